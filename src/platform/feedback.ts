@@ -1,0 +1,93 @@
+// Toast, loading, modal and the native dialogs. Vant draws them in a browser; a host may take the native ones.
+import { host } from './host'
+
+export interface ToastOptions {
+  duration?: number
+  icon?: 'none' | 'success' | 'fail'
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  confirmColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(title: string, options?: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** the platform's own confirm dialog; resolves with the index of the tapped button, -1 when dismissed */
+  confirmNative(title: string, message: string, buttons: string[]): Promise<number>
+  alertNative(message: string): Promise<void>
+  /** closes whatever toast, loading or modal is open */
+  closeAll(): void
+}
+
+let loadingOpen = false
+
+export const vantFeedback: Feedback = {
+  toast(title, options = {}) {
+    if (!title) return
+    loadingOpen = false
+    showToast({
+      message: title,
+      duration: options.duration ?? 1500,
+      type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+      wordBreak: 'break-word',
+    })
+  },
+  showLoading(title = '') {
+    loadingOpen = true
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  },
+  hideLoading() {
+    // closing an unrelated toast would cut short a message shown after the loading
+    if (loadingOpen) closeToast()
+    loadingOpen = false
+  },
+  async modal(o) {
+    try {
+      await showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        showCancelButton: o.showCancel !== false,
+        confirmButtonColor: o.confirmColor || '#21a65c',
+        className: 'tv-modal',
+        messageAlign: 'center',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  async confirmNative(title, message, buttons) {
+    if (host.bridge?.confirm) return host.bridge.confirm({ title, message, buttons })
+    const r = await this.modal({ title, content: message, confirmText: buttons[0], cancelText: buttons[1], showCancel: buttons.length > 1 })
+    return r.confirm ? 0 : 1
+  },
+  async alertNative(message) {
+    if (host.bridge?.alert) return host.bridge.alert(message)
+    await this.modal({ content: message, showCancel: false })
+  },
+  closeAll() {
+    loadingOpen = false
+    closeToast(true)
+    closeDialog()
+  },
+}
+
+/** The feedback in use; tests install a recording one. */
+export const feedback: Feedback = { ...vantFeedback }
+
+export function useFeedback(impl: Feedback) {
+  Object.assign(feedback, impl)
+}

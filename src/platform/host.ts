@@ -1,0 +1,214 @@
+// The host bridge: what a native shell gives us that a browser cannot. The shell injects one
+// global object `TervoloHost` before the app boots; every service here falls back to the browser.
+import type { DownloadResult } from './http'
+
+export interface PushClientInfo {
+  clientid: string
+  [key: string]: unknown
+}
+export interface WechatUserInfo {
+  openId: string
+  unionId: string
+  nickName?: string
+  avatarUrl?: string
+  [key: string]: unknown
+}
+export interface ShareMiniProgram {
+  title: string
+  imageUrl?: string
+  /** mini program original id */
+  id: string
+  path: string
+  type: number
+  webUrl: string
+}
+export interface DeviceFacts {
+  statusBarHeight?: number
+  platform?: 'android' | 'ios'
+  brand?: string
+  model?: string
+}
+export interface ConfirmOptions {
+  title: string
+  message: string
+  buttons: string[]
+}
+
+export interface HostBridge {
+  device?(): DeviceFacts
+  lockOrientation?(orientation: 'portrait-primary'): void
+  closeSplashscreen?(): void
+  getPushClientInfo?(): Promise<PushClientInfo>
+  getVersion?(): { name: string; code: number }
+  downloadFile?(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+  /** installs a downloaded .apk/.wgt; resolves when done */
+  install?(path: string, force: boolean): Promise<void>
+  restart?(): void
+  quit?(): void
+  openURL?(url: string): void
+  isAppInstalled?(app: { package: string; scheme: string }): boolean
+  getCacheSize?(): Promise<number>
+  clearCache?(): Promise<void>
+  setBadge?(count: number): void
+  /** 1 granted, 0 refused, -1 refused for good */
+  requestPermission?(permission: string): Promise<number>
+  /** 'authorized' | 'denied' | 'undetermined' */
+  permissionStatus?(permission: string): Promise<string>
+  makePhoneCall?(phone: string): void
+  setClipboard?(text: string): Promise<void>
+  openAppSettings?(): void
+  wechatLogin?(): Promise<WechatUserInfo>
+  wechatShare?(card: ShareMiniProgram): Promise<void>
+  showOverlay?(band: { text: string; percent?: number } | null): void
+  confirm?(o: ConfirmOptions): Promise<number>
+  alert?(message: string): Promise<void>
+}
+
+declare global {
+  interface Window {
+    TervoloHost?: HostBridge
+  }
+}
+
+function nav(): Navigator | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator
+}
+
+export const host = {
+  bridge: (typeof window !== 'undefined' ? window.TervoloHost : undefined) as HostBridge | undefined,
+
+  /** Tests and shells can swap the bridge after load. */
+  use(bridge: HostBridge | undefined) {
+    this.bridge = bridge
+  },
+  get native(): boolean {
+    return !!this.bridge
+  },
+
+  lockOrientation() {
+    if (this.bridge?.lockOrientation) return this.bridge.lockOrientation('portrait-primary')
+    const o = (globalThis.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined)?.orientation
+    // Browsers only allow the lock in fullscreen or an installed app; the manifest covers the rest.
+    o?.lock?.('portrait-primary').catch(() => {})
+  },
+  closeSplashscreen() {
+    this.bridge?.closeSplashscreen?.()
+  },
+  getPushClientInfo(): Promise<PushClientInfo> {
+    if (this.bridge?.getPushClientInfo) return this.bridge.getPushClientInfo()
+    return Promise.reject(new Error('no push client in a browser'))
+  },
+  getVersion(): { name: string; code: number } {
+    return this.bridge?.getVersion?.() ?? { name: APP_VERSION_NAME, code: APP_VERSION_CODE }
+  },
+  install(path: string, force: boolean): Promise<void> {
+    if (this.bridge?.install) return this.bridge.install(path, force)
+    return browserInstall(path)
+  },
+  restart() {
+    if (this.bridge?.restart) return this.bridge.restart()
+    location.reload()
+  },
+  quit() {
+    if (this.bridge?.quit) return this.bridge.quit()
+    // A browser tab cannot close itself unless script opened it; leaving the app's history is the closest.
+    window.close()
+    history.go(-(history.length - 1))
+  },
+  openURL(url: string) {
+    if (!/^(https?:|tel:|market:|weixin:)/i.test(url)) return
+    if (this.bridge?.openURL) return this.bridge.openURL(url)
+    window.open(url, '_blank', 'noopener')
+  },
+  isAppInstalled(app: { package: string; scheme: string }): boolean {
+    return this.bridge?.isAppInstalled?.(app) ?? false
+  },
+  async getCacheSize(): Promise<number> {
+    if (this.bridge?.getCacheSize) return this.bridge.getCacheSize()
+    return browserCacheSize()
+  },
+  async clearCache(): Promise<void> {
+    if (this.bridge?.clearCache) return this.bridge.clearCache()
+    return browserClearCache()
+  },
+  setBadge(count: number) {
+    if (this.bridge?.setBadge) return this.bridge.setBadge(count)
+    const n = nav() as (Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }) | undefined
+    if (count > 0) n?.setAppBadge?.(count).catch(() => {})
+    else n?.clearAppBadge?.().catch(() => {})
+  },
+  requestPermission(permission: string): Promise<number> {
+    if (this.bridge?.requestPermission) return this.bridge.requestPermission(permission)
+    // A browser asks for no call permission: a tel: link opens the dialer.
+    return Promise.resolve(1)
+  },
+  permissionStatus(permission: string): Promise<string | undefined> {
+    if (this.bridge?.permissionStatus) return this.bridge.permissionStatus(permission)
+    return Promise.resolve(undefined)
+  },
+  makePhoneCall(phone: string) {
+    if (this.bridge?.makePhoneCall) return this.bridge.makePhoneCall(phone)
+    const digits = phone.replace(/[^\d+\-]/g, '')
+    if (digits) location.href = `tel:${digits}`
+  },
+  async setClipboard(text: string): Promise<void> {
+    if (this.bridge?.setClipboard) return this.bridge.setClipboard(text)
+    await nav()?.clipboard?.writeText(text)
+  },
+  openAppSettings() {
+    this.bridge?.openAppSettings?.()
+  },
+  wechatLogin(): Promise<WechatUserInfo> {
+    if (this.bridge?.wechatLogin) return this.bridge.wechatLogin()
+    return Promise.reject(new Error('WeChat is not available in a browser'))
+  },
+  showOverlay(band: { text: string; percent?: number } | null) {
+    this.bridge?.showOverlay?.(band)
+  },
+}
+
+declare const __APP_VERSION_NAME__: string | undefined
+declare const __APP_VERSION_CODE__: number | undefined
+const APP_VERSION_NAME = typeof __APP_VERSION_NAME__ === 'string' ? __APP_VERSION_NAME__ : '1.0.5'
+const APP_VERSION_CODE = typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 105
+
+const APP_CACHE_PREFIX = 'tervolo-'
+
+async function browserCacheSize(): Promise<number> {
+  const est = await nav()?.storage?.estimate?.().catch(() => undefined)
+  const usage = (est as (StorageEstimate & { usageDetails?: { caches?: number } }) | undefined)?.usageDetails?.caches
+  if (typeof usage === 'number') return usage
+  if (typeof caches === 'undefined') return est?.usage ?? 0
+  // Without a breakdown, add up the bodies of what the app cached itself.
+  let total = 0
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(APP_CACHE_PREFIX)) continue
+    const cache = await caches.open(name)
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req)
+      if (res) total += (await res.clone().blob()).size
+    }
+  }
+  return total
+}
+
+async function browserClearCache(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  // Only runtime caches go; the app's own precache keeps the app able to start offline.
+  for (const name of await caches.keys()) {
+    if (name.startsWith(APP_CACHE_PREFIX + 'runtime')) await caches.delete(name)
+  }
+}
+
+/** In a browser a new build is "installed" by the waiting service worker taking over. */
+async function browserInstall(path: string): Promise<void> {
+  if (/\.apk(\?|$)/i.test(path) || /^https?:/i.test(path)) {
+    window.open(path, '_blank', 'noopener')
+    return
+  }
+  const reg = await nav()?.serviceWorker?.getRegistration?.()
+  if (!reg) return
+  await reg.update().catch(() => {})
+  const worker = reg.waiting ?? reg.installing
+  worker?.postMessage({ type: 'activate' })
+}
