@@ -4,8 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { postcssRpx } from './build/rpx'
-import { serviceWorker } from './build/sw-manifest'
+import { postcssRpx } from './build/rpx.ts'
+import { serviceWorker } from './build/sw-manifest.ts'
 
 export default defineConfig({
   base: './',

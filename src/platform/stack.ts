@@ -76,7 +76,9 @@ export class PageEntry {
 
 /** "/pages/a/b?x=1&y=2" → path and query; values are taken as they stand. */
 export function parseUrl(url: string): { path: string; query: PageQuery } {
-  const [rawPath, qs = ''] = url.split('?', 2)
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const qs = q < 0 ? '' : url.slice(q + 1)
   const path = rawPath.replace(/^\/+/, '')
   const query: PageQuery = {}
   for (const pair of qs.split('&')) {

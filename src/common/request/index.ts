@@ -1,0 +1,110 @@
+// The one path from every operation to the backend: headers, bearer token, renewal and session expiry.
+import { config, feedback, http, reLaunch, storage, type HttpMethod } from '@/platform'
+import { useSessionStore, type UserInfo } from '@/store'
+
+export interface ApiResponse<T = any> {
+  state: number
+  msg: string
+  data: T
+}
+
+export interface RequestOptions {
+  url?: string
+  data?: unknown
+  method?: HttpMethod
+  header?: Record<string, string>
+  responseType?: string
+  dataType?: string
+}
+
+export const TOKEN_PATH = 'v3/sellerLogin/oauth/token'
+const NO_AUTH_PATHS = ['v3/standard/front/appInfo/checkUpdate', 'v3/standard/front/appInfo/detail']
+/** 58 minutes: renew a little before the backend's hour runs out. */
+export const RENEW_AFTER_MS = 3_480_000
+
+const FORM = 'application/x-www-form-urlencoded'
+
+// Calls made together while the token is old share one renewal: a backend that rotates refresh
+// tokens would refuse every renewal but the first and so end a valid session.
+let renewal: Promise<boolean> | null = null
+
+export function refreshAccessToken(session: UserInfo): Promise<boolean> {
+  renewal ??= renew(session).finally(() => (renewal = null))
+  return renewal
+}
+
+async function renew(session: UserInfo): Promise<boolean> {
+  let body: ApiResponse<{ access_token: string; refresh_token: string }> | undefined
+  try {
+    const res = await http.request<ApiResponse>({
+      url: config.apiUrl + TOKEN_PATH,
+      method: 'POST',
+      header: { 'Content-Type': FORM, Language: config.curLang, Authorization: 'Basic ' + config.clientCredentials },
+      data: { grant_type: 'refresh_token', refresh_token: session.refresh_token },
+    })
+    body = res.data && typeof res.data === 'object' ? (res.data as ApiResponse) : undefined
+  } catch {
+    body = undefined
+  }
+  const state = body?.state ?? 255
+  if (state === 200 && body?.data) {
+    const store = useSessionStore()
+    const record = { ...store.userInfo, access_token: body.data.access_token, refresh_token: body.data.refresh_token }
+    store.refreshToken(record)
+    storage.setSync('vrn_login_time', Date.now())
+    storage.setSync('able_to_reLaunch_login', true)
+    return true
+  }
+  expireSession()
+  return false
+}
+
+export function expireSession() {
+  useSessionStore().logout()
+  if (storage.getSync('able_to_reLaunch_login') === true) {
+    storage.setSync('able_to_reLaunch_login', false)
+    // a loading indicator shown before the expired call must not stay over the login page
+    feedback.closeAll()
+    void reLaunch('/pages/login/login-password')
+  }
+}
+
+/** Never settles: the caller's continuation must not run after the session expired. */
+const pending = <T>() => new Promise<T>(() => {})
+
+export async function apiRequest<T = any>(options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const url = options.url ?? ''
+  const data = options.data ?? {}
+  const method = options.method ?? 'GET'
+  let header: Record<string, string>
+  if (options.responseType) header = { Language: config.curLang }
+  else header = options.header ? { ...options.header } : { 'Content-Type': FORM, Language: config.curLang }
+
+  const session = useSessionStore().userInfo
+  if (url.includes(TOKEN_PATH)) {
+    header.Authorization = 'Basic ' + config.clientCredentials
+  } else if (!NO_AUTH_PATHS.some((p) => url.includes(p))) {
+    if (session?.access_token) {
+      header.Authorization = 'Bearer ' + session.access_token
+      const loginTime = Number(storage.getSync('vrn_login_time'))
+      if (loginTime && Date.now() - loginTime > RENEW_AFTER_MS && session.refresh_token) {
+        if (await refreshAccessToken(session)) header.Authorization = 'Bearer ' + useSessionStore().userInfo.access_token
+      }
+    }
+  }
+
+  const res = await http.request<ApiResponse<T>>({
+    url: config.apiUrl + url,
+    method,
+    header,
+    data,
+    responseType: options.responseType,
+    dataType: options.dataType,
+  })
+  const body = res.data
+  if (body && typeof body === 'object' && (body as ApiResponse).state === 266) {
+    expireSession()
+    return pending()
+  }
+  return body
+}

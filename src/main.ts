@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { loadConfig, stack } from '@/platform'
+import { bindHistory } from '@/platform/history'
+import { applyWindowOptions } from '@/platform/viewport'
+import AppShell from '@/platform/shell/AppShell.vue'
+import { installContext } from './context'
+import { pages } from './pages'
+import { startUp } from './startup'
+import { registerServiceWorker } from './sw-register'
+import './styles/base.css'
+
+async function boot() {
+  const deepLink = location.hash.replace(/^#/, '')
+  await loadConfig()
+  const app = createApp(AppShell)
+  app.use(createPinia())
+  installContext(app)
+  stack.register(pages)
+  stack.onChange(applyWindowOptions)
+  bindHistory(stack)
+  app.mount('#app')
+  await startUp(stack, deepLink)
+  registerServiceWorker()
+}
+
+void boot()

@@ -1,0 +1,1 @@
+export { useSessionStore, isRestorable, SESSION_KEYS, type UserInfo } from './session'
