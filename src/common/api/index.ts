@@ -1,0 +1,7 @@
+export { orderApi } from './order'
+export { mineApi } from './mine'
+export { commonApi } from './common'
+export { loginApi } from './login'
+export { indexApi } from './indexApi'
+export { walletApi } from './wallet'
+export { billApi } from './bill'
