@@ -1,0 +1,135 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync, statSync } from 'node:fs'
+import { basename, resolve } from 'node:path'
+import { loadConfig, type SandboxConfig } from './config'
+import { dropAll, migrate, openDb, type Db } from './db/index'
+import { ApiError, fail, ok, STATE, validate, v, type Ctx } from './http'
+import { routeModules } from './routes/index'
+import { seedDatabase, seedIfEmpty } from './seed/index'
+import { registerFiles } from './files'
+import { sweepExpiredOrders } from './logic/orders'
+import { setUpdateMode } from './logic/appUpdate'
+
+export interface BuildOptions {
+  /** Settings; missing fields come from the environment's defaults. */
+  config?: Partial<SandboxConfig>
+  /** Clock in epoch ms; tests move it to expire tokens and orders. */
+  now?: () => number
+  /** An open database; otherwise config.dbPath is opened. */
+  db?: Db
+  /** Seed an empty database (default true). */
+  seed?: boolean
+  /** Fastify's own request log (default off; main.ts turns it on). */
+  logger?: boolean
+  /** Sandbox lines such as sent SMS codes; default console.log. */
+  log?: (line: string) => void
+}
+
+const NO_CACHE = new Set(['index.html', 'config.json', 'sw.js'])
+
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const config: SandboxConfig = { ...loadConfig(), ...options.config }
+  const db = options.db ?? openDb(config.dbPath)
+  const ctx: Ctx = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line) => console.log(line)),
+  }
+  if (options.seed !== false) seedIfEmpty(db, ctx)
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+  })
+  app.decorate('sandbox', ctx)
+  app.register(formbody, { bodyLimit: 256 * 1024 })
+
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.state === 404 ? 404 : 200).send(fail(err.state, err.message, err.data))
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    if (status >= 400 && status < 500) {
+      const msg =
+        status === 413
+          ? '请求内容过大'
+          : status === 415
+            ? '请求格式不支持'
+            : err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+              ? '请求内容不是有效的JSON'
+              : '请求格式错误'
+      return reply.code(status).send(fail(STATE.FAIL, `参数错误：${msg}`))
+    }
+    req.log.error({ err }, 'unhandled error')
+    if (!options.logger) console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]}:`, err)
+    return reply.code(500).send(fail(500, '服务器繁忙，请稍后再试'))
+  })
+
+  // Orders whose countdown ran out are cancelled before anything reads them.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/api/')) sweepExpiredOrders(db, ctx.now())
+  })
+
+  app.register(
+    async (api) => {
+      for (const mod of routeModules) mod(api, ctx)
+    },
+    { prefix: '/api' },
+  )
+
+  registerFiles(app)
+
+  if (config.allowReset) {
+    app.post('/__sandbox/reset', async () => {
+      dropAll(db)
+      migrate(db)
+      seedDatabase(db, ctx)
+      return ok(undefined, '沙箱数据已重置')
+    })
+    app.post('/__sandbox/update', async (req) => {
+      const body = validate(req.body, {
+        mode: v.oneOf(['none', 'optional', 'forced'] as const, 'mode'),
+        package: v.optOneOf(['wgt', 'apk'] as const, 'package'),
+      })
+      return ok(setUpdateMode(db, body.mode, body.package), '更新记录已切换')
+    })
+  }
+
+  const staticRoot = resolve(config.staticDir)
+  const hasStatic = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
+  if (hasStatic) {
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders(res, path) {
+        if (NO_CACHE.has(basename(path))) res.header('Cache-Control', 'no-cache')
+      },
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/__sandbox/')
+    if (!isApi && hasStatic && (req.method === 'GET' || req.method === 'HEAD') && !basename(path).includes('.')) {
+      reply.header('Cache-Control', 'no-cache')
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).send(fail(404, '接口不存在'))
+  })
+
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Ctx
+  }
+}

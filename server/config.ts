@@ -1,0 +1,95 @@
+// Sandbox settings, read once from the environment. Every value has a default
+// so `npm run sandbox` works on a fresh clone; docs/sandbox.md lists them.
+
+export type UpdateMode = 'none' | 'optional' | 'forced'
+export type UpdatePackage = 'wgt' | 'apk'
+
+export interface SandboxConfig {
+  /** PORT, default 8080 */
+  port: number
+  /** HOST, default 0.0.0.0 */
+  host: string
+  /** SANDBOX_DB, default data/sandbox.db; ':memory:' gives a throwaway database */
+  dbPath: string
+  /** SANDBOX_CLIENT_ID / SANDBOX_CLIENT_SECRET: HTTP Basic credentials of the token operation */
+  clientId: string
+  clientSecret: string
+  /** SANDBOX_DEMO_PASSWORD, default tervolo2026: password of the three demo accounts */
+  demoPassword: string
+  /** SANDBOX_SMS_CODE: fixed SMS code (tests); empty means a random code per send */
+  smsCode: string
+  /** SANDBOX_SMS_CODE_LENGTH, default 6 */
+  smsCodeLength: number
+  /** SANDBOX_ACCESS_TTL, seconds, default 7200 */
+  accessTtl: number
+  /** SANDBOX_REFRESH_TTL, seconds, default 30 days */
+  refreshTtl: number
+  /** SANDBOX_UPDATE (none|optional|forced), default optional: the update record offered at start */
+  updateMode: UpdateMode
+  /** SANDBOX_UPDATE_PACKAGE (wgt|apk), default wgt */
+  updatePackage: UpdatePackage
+  /** SANDBOX_STATIC_DIR, default dist: the built app served at / when the folder exists */
+  staticDir: string
+  /** SANDBOX_ALLOW_RESET=1 enables POST /__sandbox/reset and /__sandbox/update; off by default */
+  allowReset: boolean
+  /** SANDBOX_PUBLIC_URL: origin put in download and picture addresses; empty = the request's own origin */
+  publicUrl: string
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v.trim() === '' ? fallback : v.trim()
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, '')
+  if (raw === '') return fallback
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
+  const n = Number(raw)
+  if (n < min || n > max) throw new Error(`${name} must be between ${min} and ${max}, got ${n}`)
+  return n
+}
+
+function oneOf<T extends string>(env: Env, name: string, fallback: T, values: readonly T[]): T {
+  const raw = text(env, name, fallback).toLowerCase()
+  if (!(values as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${values.join(', ')}, got "${raw}"`)
+  }
+  return raw as T
+}
+
+function flag(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes(text(env, name, '').toLowerCase())
+}
+
+export function loadConfig(env: Env = process.env): SandboxConfig {
+  const smsCodeLength = int(env, 'SANDBOX_SMS_CODE_LENGTH', 6, 4, 10)
+  const smsCode = text(env, 'SANDBOX_SMS_CODE', '')
+  if (smsCode !== '' && !new RegExp(`^\\d{${smsCodeLength}}$`).test(smsCode)) {
+    throw new Error(`SANDBOX_SMS_CODE must be ${smsCodeLength} digits`)
+  }
+  return {
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dbPath: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
+    clientId: text(env, 'SANDBOX_CLIENT_ID', 'tervolo_seller'),
+    clientSecret: text(env, 'SANDBOX_CLIENT_SECRET', 'tervolo_seller_secret'),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD', 'tervolo2026'),
+    smsCode,
+    smsCodeLength,
+    accessTtl: int(env, 'SANDBOX_ACCESS_TTL', 7200, 1, 10 * 365 * 86400),
+    refreshTtl: int(env, 'SANDBOX_REFRESH_TTL', 30 * 86400, 1, 10 * 365 * 86400),
+    updateMode: oneOf(env, 'SANDBOX_UPDATE', 'optional', ['none', 'optional', 'forced'] as const),
+    updatePackage: oneOf(env, 'SANDBOX_UPDATE_PACKAGE', 'wgt', ['wgt', 'apk'] as const),
+    staticDir: text(env, 'SANDBOX_STATIC_DIR', 'dist'),
+    allowReset: flag(env, 'SANDBOX_ALLOW_RESET'),
+    publicUrl: text(env, 'SANDBOX_PUBLIC_URL', '').replace(/\/+$/, ''),
+  }
+}
+
+/** Defaults for tests: a throwaway database and a fixed SMS code. */
+export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {
+  return { ...loadConfig({}), dbPath: ':memory:', smsCode: '246810', ...overrides }
+}

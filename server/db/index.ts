@@ -1,0 +1,62 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { migrations as allMigrations } from './migrations/index'
+
+export type Db = Database.Database
+
+/**
+ * One schema step. `module` + `version` identify it in the migrations table;
+ * versions are numbered per module (core 1, core 2, money 1, ...).
+ */
+export interface Migration {
+  module: string
+  version: number
+  up: (db: Db) => void
+}
+
+export function openDb(path: string, migrations: readonly Migration[] = allMigrations): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 3000')
+  migrate(db, migrations)
+  return db
+}
+
+export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    module TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    applied_at INTEGER NOT NULL,
+    PRIMARY KEY (module, version)
+  )`)
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE module = ? AND version = ?')
+  const record = db.prepare('INSERT INTO schema_migrations (module, version, applied_at) VALUES (?, ?, ?)')
+  for (const m of migrations) {
+    if (applied.get(m.module, m.version)) continue
+    db.transaction(() => {
+      m.up(db)
+      record.run(m.module, m.version, Date.now())
+    })()
+  }
+}
+
+/** Drops every table and view; used by the reset operation before migrating and seeding again. */
+export function dropAll(db: Db): void {
+  const objects = db
+    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
+    .all() as { type: 'table' | 'view'; name: string }[]
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const o of objects) {
+        // Names come from sqlite_master, not from a request; quoting keeps odd names intact.
+        db.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS "${o.name.replace(/"/g, '""')}"`)
+      }
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}

@@ -1,0 +1,10 @@
+import type { Migration } from '../index'
+import { coreMigrations } from '../migrations-core'
+import { orderMigrations } from '../migrations-orders'
+
+// Applied in this order; each module's own versions keep their order.
+// Add a module with one line below.
+export const migrations: Migration[] = [
+  ...coreMigrations,
+  ...orderMigrations,
+]

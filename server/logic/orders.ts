@@ -1,0 +1,310 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/index'
+import { compactTime, DAY, formatTime } from './time'
+
+export const ORDER_STATE_LABEL: Record<number, string> = {
+  0: '已取消',
+  1: '待确认',
+  10: '待付款',
+  20: '待发货',
+  30: '待收货',
+  40: '已完成',
+  50: '已关闭',
+}
+
+/** How long the buyer has before an order is cancelled automatically. */
+export const CONFIRM_WINDOW = DAY
+export const PAY_WINDOW = 15 * DAY
+
+export const PAYMENT_CHANNEL_LABEL: Record<string, string> = {
+  cash: '现金收款',
+  wx: '微信支付',
+  ali: '支付宝支付',
+  union: '银联支付',
+}
+
+export const AUTO_CANCEL_REASON: Record<number, string> = {
+  1: '超时未确认，订单已自动取消',
+  10: '超时未付款，订单已自动取消',
+}
+
+export function newOrderSn(db: Db, now: number): string {
+  const exists = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?')
+  for (;;) {
+    const sn = compactTime(now) + String(randomInt(0, 10_000)).padStart(4, '0')
+    if (!exists.get(sn)) return sn
+  }
+}
+
+/** Cancels every order of states 1 and 10 whose deadline has passed. */
+export function sweepExpiredOrders(db: Db, now: number): number {
+  return db
+    .prepare(
+      `UPDATE orders SET
+         refuse_reason = CASE order_state WHEN 1 THEN ? ELSE ? END,
+         refuse_remark = NULL,
+         order_state = 0,
+         cancel_time = expires_at
+       WHERE order_state IN (1, 10) AND expires_at IS NOT NULL AND expires_at <= ?`,
+    )
+    .run(AUTO_CANCEL_REASON[1], AUTO_CANCEL_REASON[10], now).changes
+}
+
+export interface OrderLineInput {
+  productId?: number | null
+  goodsName: string
+  specValues?: string
+  productImage?: string
+  showPriceFen: number
+  actualPriceFen: number
+  num: number
+  expressFeeFen?: number
+}
+
+export interface OrderInput {
+  shopId: number
+  createType: 1 | 2
+  orderState: number
+  memberName?: string | null
+  receiverName: string
+  receiverMobile: string
+  provinceCode: string
+  cityCode: string
+  districtCode: string
+  townCode: string
+  villageCode: string
+  villageName: string
+  receiverAreaInfo: string
+  receiverAddress?: string | null
+  lines: OrderLineInput[]
+  orderDiscountFen?: number
+  orderDiscountNotes?: string[]
+  platformActivityFen?: number
+  storeActivityFen?: number
+  /** freight of the order; defaults to the sum of the lines' freight */
+  expressFeeFen?: number
+  createTime: number
+  /** deadline of states 1 and 10; defaults to createTime + the state's window */
+  expiresAt?: number | null
+  payTime?: number | null
+  paymentChannel?: 'cash' | 'wx' | 'ali' | 'union' | null
+  paySn?: string | null
+  tradeSn?: string | null
+  deliverType?: 0 | 1 | 2 | null
+  deliverName?: string | null
+  deliverMobile?: string | null
+  expressName?: string | null
+  expressNumber?: string | null
+  deliverTime?: number | null
+  finishTime?: number | null
+  cancelTime?: number | null
+  cancelReasonId?: number | null
+  refuseReason?: string | null
+  refuseRemark?: string | null
+  remark?: string | null
+  orderSn?: string
+}
+
+/** Inserts an order with its lines and derived amounts; throws on inconsistent money. */
+export function insertOrder(db: Db, o: OrderInput): { id: number; orderSn: string } {
+  if (o.lines.length === 0) throw new Error('an order needs at least one goods line')
+  let goods = 0
+  let productDiscount = 0
+  let linesFreight = 0
+  for (const l of o.lines) {
+    if (!Number.isSafeInteger(l.num) || l.num <= 0) throw new Error('bad quantity')
+    if (l.actualPriceFen < 0 || l.showPriceFen < 0) throw new Error('bad price')
+    goods += l.showPriceFen * l.num
+    productDiscount += Math.max(0, l.showPriceFen - l.actualPriceFen) * l.num
+    linesFreight += l.expressFeeFen ?? 0
+  }
+  const orderDiscount = o.orderDiscountFen ?? 0
+  const platform = o.platformActivityFen ?? 0
+  const store = o.storeActivityFen ?? 0
+  const freight = o.expressFeeFen ?? linesFreight
+  const amount = goods - productDiscount - orderDiscount - platform - store + freight
+  if (amount < 0) throw new Error('discounts exceed the order amount')
+  const expiresAt =
+    o.expiresAt !== undefined
+      ? o.expiresAt
+      : o.orderState === 1
+        ? o.createTime + CONFIRM_WINDOW
+        : o.orderState === 10
+          ? o.createTime + PAY_WINDOW
+          : null
+  const orderSn = o.orderSn ?? newOrderSn(db, o.createTime)
+
+  return db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO orders (order_sn, shop_id, create_type, order_state, member_name,
+          receiver_name, receiver_mobile, province_code, city_code, district_code, town_code, village_code,
+          village_name, receiver_area_info, receiver_address,
+          goods_amount_fen, product_discount_fen, order_discount_fen, order_discount_notes,
+          platform_activity_fen, store_activity_fen, express_fee_fen, order_amount_fen,
+          deliver_type, deliver_name, deliver_mobile, express_name, express_number,
+          pay_sn, trade_sn, payment_channel,
+          create_time, pay_time, deliver_time, finish_time, cancel_time, expires_at,
+          cancel_reason_id, refuse_reason, refuse_remark, remark)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+                 ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderSn,
+        o.shopId,
+        o.createType,
+        o.orderState,
+        o.memberName ?? null,
+        o.receiverName,
+        o.receiverMobile,
+        o.provinceCode,
+        o.cityCode,
+        o.districtCode,
+        o.townCode,
+        o.villageCode,
+        o.villageName,
+        o.receiverAreaInfo,
+        o.receiverAddress ?? null,
+        goods,
+        productDiscount,
+        orderDiscount,
+        JSON.stringify(o.orderDiscountNotes ?? []),
+        platform,
+        store,
+        freight,
+        amount,
+        o.deliverType ?? null,
+        o.deliverName ?? null,
+        o.deliverMobile ?? null,
+        o.expressName ?? null,
+        o.expressNumber ?? null,
+        o.paySn ?? null,
+        o.tradeSn ?? null,
+        o.paymentChannel ?? null,
+        o.createTime,
+        o.payTime ?? null,
+        o.deliverTime ?? null,
+        o.finishTime ?? null,
+        o.cancelTime ?? null,
+        expiresAt,
+        o.cancelReasonId ?? null,
+        o.refuseReason ?? null,
+        o.refuseRemark ?? null,
+        o.remark ?? null,
+      )
+    const orderId = Number(info.lastInsertRowid)
+    const line = db.prepare(
+      `INSERT INTO order_products (order_id, product_id, goods_name, spec_values, product_image,
+         show_price_fen, actual_price_fen, product_num, express_fee_fen, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    o.lines.forEach((l, i) =>
+      line.run(
+        orderId,
+        l.productId ?? null,
+        l.goodsName,
+        l.specValues ?? '',
+        l.productImage ?? '',
+        l.showPriceFen,
+        l.actualPriceFen,
+        l.num,
+        l.expressFeeFen ?? 0,
+        i,
+      ),
+    )
+    return { id: orderId, orderSn }
+  })()
+}
+
+// ---------------------------------------------------------------- reading
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  shop_id: number
+  create_type: number
+  order_state: number
+  member_name: string | null
+  receiver_name: string
+  receiver_mobile: string
+  province_code: string
+  city_code: string
+  district_code: string
+  town_code: string
+  village_code: string
+  village_name: string
+  receiver_area_info: string
+  receiver_address: string | null
+  goods_amount_fen: number
+  product_discount_fen: number
+  order_discount_fen: number
+  order_discount_notes: string
+  platform_activity_fen: number
+  store_activity_fen: number
+  express_fee_fen: number
+  order_amount_fen: number
+  deliver_type: number | null
+  deliver_name: string | null
+  deliver_mobile: string | null
+  express_name: string | null
+  express_number: string | null
+  pay_sn: string | null
+  trade_sn: string | null
+  payment_channel: string | null
+  create_time: number
+  pay_time: number | null
+  deliver_time: number | null
+  finish_time: number | null
+  cancel_time: number | null
+  expires_at: number | null
+  cancel_reason_id: number | null
+  refuse_reason: string | null
+  refuse_remark: string | null
+  remark: string | null
+}
+
+export interface LineRow {
+  id: number
+  order_id: number
+  product_id: number | null
+  goods_name: string
+  spec_values: string
+  product_image: string
+  show_price_fen: number
+  actual_price_fen: number
+  product_num: number
+  express_fee_fen: number
+}
+
+/** The signed-in shop's order by number, or undefined (another shop's order is not found). */
+export function findOrder(db: Db, shopId: number, orderSn: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND shop_id = ?').get(orderSn, shopId) as
+    | OrderRow
+    | undefined
+}
+
+export function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
+  const map = new Map<number, LineRow[]>()
+  if (orderIds.length === 0) return map
+  const stmt = db.prepare('SELECT * FROM order_products WHERE order_id = ? ORDER BY sort, id')
+  for (const id of orderIds) map.set(id, stmt.all(id) as LineRow[])
+  return map
+}
+
+export function totalDiscountFen(o: OrderRow): number {
+  return o.product_discount_fen + o.order_discount_fen + o.platform_activity_fen + o.store_activity_fen
+}
+
+export function receiverMsg(o: OrderRow): string {
+  return `${o.receiver_name} ${o.receiver_mobile} ${o.village_name}`
+}
+
+export function endTimeText(o: OrderRow): string | null {
+  if ((o.order_state !== 1 && o.order_state !== 10) || o.expires_at === null) return null
+  return `${formatTime(o.expires_at)}前有效`
+}
+
+export function countdownMs(o: OrderRow, now: number): number | null {
+  if ((o.order_state !== 1 && o.order_state !== 10) || o.expires_at === null) return null
+  return Math.max(0, o.expires_at - now)
+}

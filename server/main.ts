@@ -1,0 +1,32 @@
+import { buildServer } from './app'
+import { loadConfig } from './config'
+import { DEMO_ACCOUNTS } from './seed/demo'
+
+// Starts the sandbox. Passwords and tokens are never printed; the demo password
+// comes from SANDBOX_DEMO_PASSWORD, which the operator set or left at its default.
+const config = loadConfig()
+const app = buildServer({ config, logger: false })
+
+try {
+  await app.listen({ port: config.port, host: config.host })
+} catch (err) {
+  console.error('[sandbox] could not start:', err instanceof Error ? err.message : err)
+  process.exit(1)
+}
+
+const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+console.log(`[sandbox] listening on http://${shown}:${port}  (API under /api/, database ${config.dbPath})`)
+console.log('[sandbox] demo accounts (password: the SANDBOX_DEMO_PASSWORD setting, default "tervolo2026"):')
+for (const a of DEMO_ACCOUNTS) {
+  console.log(`  ${a.username}  ${a.admin ? 'administrator' : 'staff member '} of shop ${a.shopId}  (also signs in by SMS code)`)
+}
+console.log('[sandbox] SMS codes are printed here when sent: look for lines starting with [sms]')
+if (config.allowReset) console.log('[sandbox] POST /__sandbox/reset and /__sandbox/update are enabled')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}

@@ -1,0 +1,117 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiError, fail, ok, publicUrl, requireSession, STATE, type Ctx, type RouteModule } from '../http'
+import { priceCart, type PricedCart, type PricingResult } from '../logic/cart'
+import { hasAddress, parseAddress, parseCartInput, parseExpressFee, parseRecipient, type AddressInput } from '../logic/cartInput'
+import { loadCatalogue } from '../logic/catalogue'
+import { insertOrder } from '../logic/orders'
+import { AREA_PREFIX, findPlace } from '../logic/regions'
+import type { Db } from '../db/index'
+
+const inTree = (town: string, village: string) => findPlace(town, village) !== null
+
+const CHANGED_MSG = '购物车商品有变动，请确认后再提交'
+
+function withPictures(cart: PricedCart, pic: (p: string) => string): PricedCart {
+  const fix = <T extends { productImage: string }>(list: T[]) => list.map((e) => ({ ...e, productImage: pic(e.productImage) }))
+  return {
+    ...cart,
+    offList: fix(cart.offList),
+    outStockList: fix(cart.outStockList),
+    priceChangeList: fix(cart.priceChangeList),
+    productList: fix(cart.productList),
+  }
+}
+
+function price(db: Db, shopId: number, body: unknown, forSubmit: boolean): PricingResult & { updateOrderAmountSent: number } {
+  const input = parseCartInput(body, { forSubmit })
+  if (!input.ok) throw new ApiError(STATE.FAIL, input.msg)
+  const { products, missing } = loadCatalogue(db, shopId, input.value.lines.map((l) => l.productId))
+  if (missing.length > 0) throw new ApiError(STATE.FAIL, '购物车中有商品不存在或不属于本店')
+  return { ...priceCart(input.value, products), updateOrderAmountSent: input.value.updateOrderAmount }
+}
+
+function answerData(ctx: Ctx, req: FastifyRequest, cart: PricedCart, address: AddressInput | null) {
+  const data: Record<string, unknown> = { ...withPictures(cart, (p) => publicUrl(ctx, req, p)) }
+  if (address) Object.assign(data, address)
+  return data
+}
+
+export const cartRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  app.post('/v3/business/seller/orderOperate/cart', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const r = price(db, shopId, req.body, false)
+    let address: AddressInput | null = null
+    // After a refused submission the whole submission comes back here; its address is echoed.
+    if (hasAddress(req.body)) {
+      const a = parseAddress(req.body as Record<string, unknown>, inTree)
+      if (!a.ok) throw new ApiError(STATE.FAIL, a.msg)
+      address = a.value
+    }
+    const data = answerData(ctx, req, r.cart, address)
+    return r.changed ? fail(STATE.SPECIAL, CHANGED_MSG, data) : ok(data)
+  })
+
+  app.post('/v3/business/seller/orderOperate/submit', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const recipient = parseRecipient(req.body, inTree)
+    if (!recipient.ok) throw new ApiError(STATE.FAIL, recipient.msg)
+    const fee = parseExpressFee(req.body)
+    if (!fee.ok) throw new ApiError(STATE.FAIL, fee.msg)
+    const r = price(db, shopId, req.body, true)
+    const cart = r.cart
+    if (r.changed) return fail(STATE.SPECIAL, CHANGED_MSG, answerData(ctx, req, cart, recipient.value))
+    if (r.priceCapped) throw new ApiError(STATE.FAIL, '商品改价不能高于原价')
+    if (r.orderAmountCapped) throw new ApiError(STATE.FAIL, '修改后的商品总金额不能高于商品总金额')
+    if (fee.value !== cart.expressFee) {
+      return fail(STATE.SPECIAL, '运费有变动，请确认后再提交', answerData(ctx, req, cart, recipient.value))
+    }
+
+    const rec = recipient.value
+    // The tree's names win over the texts sent; the codes were checked against it.
+    const place = findPlace(rec.townCode, rec.villageCode)
+    const villageName = place?.village.regionName ?? rec.villageName
+    const now = ctx.now()
+    const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1')
+    const orderDiscount = cart.updateGoodsAmount - cart.updateOrderAmount
+    const orderSn = db.transaction(() => {
+      for (const l of cart.productList) {
+        if (takeStock.run(l.num, l.productId, shopId, l.num).changes !== 1) throw new Error('stock changed while submitting')
+      }
+      return insertOrder(db, {
+        shopId,
+        createType: 2,
+        orderState: 1,
+        receiverName: rec.receiverName,
+        receiverMobile: rec.receiverMobile,
+        provinceCode: rec.provinceCode,
+        cityCode: rec.cityCode,
+        districtCode: rec.districtCode,
+        townCode: rec.townCode,
+        villageCode: rec.villageCode,
+        villageName,
+        receiverAreaInfo: `${AREA_PREFIX}${place?.town.regionName ?? ''}${villageName}`,
+        receiverAddress: null,
+        lines: cart.productList.map((l) => ({
+          productId: l.productId,
+          goodsName: l.goodsName,
+          specValues: l.specValues,
+          productImage: l.productImage,
+          showPriceFen: l.showPrice,
+          actualPriceFen: l.actualPrice,
+          num: l.num,
+          expressFeeFen: l.expressFee,
+        })),
+        orderDiscountFen: orderDiscount,
+        orderDiscountNotes:
+          orderDiscount > 0
+            ? [`商品总金额由¥${cart.updateGoodsAmount / 100}改为¥${cart.updateOrderAmount / 100}`]
+            : [],
+        expressFeeFen: cart.expressFee,
+        createTime: now,
+      }).orderSn
+    })()
+    return ok({ orderSn }, '订单已生成')
+  })
+}

@@ -1,0 +1,227 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { ApiError, ok, requireSession, STATE, v, validate, type Ctx, type RouteModule } from '../http'
+import { verifyPassword } from '../logic/passwords'
+import { familyOfRefreshToken, issueTokens, revokeFamily, rotateTokens } from '../logic/tokens'
+
+const SMS_TTL = 5 * 60_000
+const SMS_RESEND = 60_000
+const SMS_MAX_TRIES = 5
+
+const MOBILE = /^1[3-9]\d{9}$/
+const IDENT = /^[A-Za-z0-9_\-.:=+/]{1,128}$/
+
+interface AccountRow {
+  id: number
+  shop_id: number
+  username: string
+  mobile: string
+  vendor_name: string
+  password_hash: string
+  is_store_admin: number
+  store_name: string
+}
+
+const ACCOUNT_SELECT = `SELECT a.id, a.shop_id, a.username, a.mobile, a.vendor_name, a.password_hash, a.is_store_admin,
+  s.store_name FROM accounts a JOIN shops s ON s.id = a.shop_id`
+
+const identityShape = {
+  clientId: v.optStr({ max: 128 }),
+  openId: v.optStr({ max: 128, pattern: IDENT, label: 'openId' }),
+  unionId: v.optStr({ max: 128, pattern: IDENT, label: 'unionId' }),
+}
+
+const sha = (s: string) => createHash('sha256').update(s).digest('hex')
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(sha(a))
+  const y = Buffer.from(sha(b))
+  return timingSafeEqual(x, y)
+}
+
+/** The session record: the app keeps it whole and reads the tokens and isStoreAdmin. */
+function signIn(ctx: Ctx, account: AccountRow, clientId: string | undefined) {
+  const now = ctx.now()
+  const pair = issueTokens(ctx.db, { accountId: account.id, shopId: account.shop_id, clientId }, ctx.config, now)
+  return {
+    access_token: pair.access_token,
+    refresh_token: pair.refresh_token,
+    token_type: 'bearer',
+    expires_in: pair.expires_in,
+    isStoreAdmin: account.is_store_admin === 1 ? '1' : '0',
+    vendorId: account.id,
+    vendorName: account.vendor_name,
+    vendorMobile: account.mobile,
+    username: account.username,
+    storeId: account.shop_id,
+    storeName: account.store_name,
+  }
+}
+
+/** A WeChat identity sent with a password or SMS sign-in is bound to that account. */
+function bindWechat(ctx: Ctx, accountId: number, openId?: string, unionId?: string): void {
+  if (!openId) return
+  const existing = ctx.db.prepare('SELECT account_id FROM wechat_bindings WHERE open_id = ?').get(openId) as
+    | { account_id: number }
+    | undefined
+  // An identity already bound to another merchant stays with it.
+  if (existing && existing.account_id !== accountId) return
+  ctx.db
+    .prepare(
+      `INSERT INTO wechat_bindings (open_id, union_id, account_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(open_id) DO UPDATE SET union_id = COALESCE(excluded.union_id, union_id)`,
+    )
+    .run(openId, unionId ?? null, accountId, ctx.now())
+}
+
+function basicCredentialsOk(ctx: Ctx, req: FastifyRequest): boolean {
+  const header = req.headers.authorization
+  const m = typeof header === 'string' ? /^Basic\s+([A-Za-z0-9+/=]{1,400})\s*$/.exec(header) : null
+  if (!m) return false
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+  return sameText(decoded, `${ctx.config.clientId}:${ctx.config.clientSecret}`)
+}
+
+export const loginRoutes: RouteModule = (app, ctx) => {
+  const db = ctx.db
+
+  app.post('/v3/msg/seller/commons/smsCode', async (req) => {
+    const p = validate(req.body, {
+      mobile: v.str({ max: 11, pattern: MOBILE, label: '手机号' }),
+      type: v.oneOf(['free'] as const, 'type'),
+    })
+    const account = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(p.mobile)
+    if (!account) throw new ApiError(STATE.FAIL, '该手机号未注册商户账号')
+    const now = ctx.now()
+    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(p.mobile) as
+      | { sent_at: number }
+      | undefined
+    if (last && now - last.sent_at < SMS_RESEND) {
+      const wait = Math.ceil((SMS_RESEND - (now - last.sent_at)) / 1000)
+      throw new ApiError(STATE.FAIL, `请勿频繁获取验证码，请${wait}秒后再试`)
+    }
+    const len = ctx.config.smsCodeLength
+    const code = ctx.config.smsCode || String(randomInt(0, 10 ** len)).padStart(len, '0')
+    db.prepare(
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, failed_tries = 0`,
+    ).run(p.mobile, sha(`${p.mobile}:${code}`), now, now + SMS_TTL)
+    ctx.log(`[sms] 验证码 ${code} 已发送至 ${p.mobile}（5分钟内有效）`)
+    return ok(undefined, '验证码已发送')
+  })
+
+  app.post('/v3/seller/seller/login/passWordLogin', async (req) => {
+    const p = validate(req.body, {
+      username: v.str({ max: 50, label: '账号' }),
+      password: v.str({ max: 64, trim: false, label: '密码' }),
+      ...identityShape,
+    })
+    const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.username = ? OR a.mobile = ?`).get(p.username, p.username) as
+      | AccountRow
+      | undefined
+    if (!account || !verifyPassword(p.password, account.password_hash)) {
+      throw new ApiError(STATE.FAIL, '账号或密码错误')
+    }
+    return db.transaction(() => {
+      bindWechat(ctx, account.id, p.openId, p.unionId)
+      return ok(signIn(ctx, account, p.clientId), '登录成功')
+    })()
+  })
+
+  app.post('/v3/seller/seller/login/freeSecretLogin', async (req) => {
+    const p = validate(req.body, {
+      mobile: v.str({ max: 11, pattern: MOBILE, label: '手机号' }),
+      smsCode: v.str({ max: 10, pattern: /^\d+$/, label: '验证码' }),
+      ...identityShape,
+    })
+    const now = ctx.now()
+    const row = db.prepare('SELECT code_hash, expires_at, failed_tries FROM sms_codes WHERE mobile = ?').get(p.mobile) as
+      | { code_hash: string; expires_at: number; failed_tries: number }
+      | undefined
+    if (!row || row.expires_at <= now) throw new ApiError(STATE.FAIL, '验证码已失效，请重新获取')
+    if (!sameText(row.code_hash, sha(`${p.mobile}:${p.smsCode}`))) {
+      const tries = row.failed_tries + 1
+      if (tries >= SMS_MAX_TRIES) {
+        // Voided, but sent_at stays so the resend limit still holds.
+        db.prepare('UPDATE sms_codes SET expires_at = 0, failed_tries = ? WHERE mobile = ?').run(tries, p.mobile)
+        throw new ApiError(STATE.FAIL, '验证码错误次数过多，请重新获取')
+      }
+      db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE mobile = ?').run(tries, p.mobile)
+      throw new ApiError(STATE.FAIL, '验证码错误')
+    }
+    const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.mobile = ?`).get(p.mobile) as AccountRow | undefined
+    if (!account) throw new ApiError(STATE.FAIL, '该手机号未注册商户账号')
+    return db.transaction(() => {
+      // A code signs in once.
+      db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(p.mobile)
+      bindWechat(ctx, account.id, p.openId, p.unionId)
+      return ok(signIn(ctx, account, p.clientId), '登录成功')
+    })()
+  })
+
+  app.post('/v3/seller/seller/login/wechatLogin', async (req) => {
+    const p = validate(req.body, {
+      openId: v.str({ max: 128, pattern: IDENT, label: 'openId' }),
+      unionId: v.optStr({ max: 128, pattern: IDENT, label: 'unionId' }),
+      clientId: v.optStr({ max: 128 }),
+      userInfo: v.optStr({ max: 4000, label: '微信用户信息' }),
+    })
+    if (p.userInfo !== undefined) {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(p.userInfo)
+      } catch {
+        parsed = null
+      }
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        throw new ApiError(STATE.FAIL, '参数错误：微信用户信息格式不正确')
+      }
+    }
+    const binding = (db.prepare('SELECT account_id FROM wechat_bindings WHERE open_id = ?').get(p.openId) ??
+      (p.unionId ? db.prepare('SELECT account_id FROM wechat_bindings WHERE union_id = ?').get(p.unionId) : undefined)) as
+      | { account_id: number }
+      | undefined
+    if (!binding) {
+      throw new ApiError(STATE.SPECIAL, '该微信尚未绑定商户账号，请先用账号密码或验证码登录完成绑定')
+    }
+    const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.id = ?`).get(binding.account_id) as AccountRow
+    return ok(signIn(ctx, account, p.clientId), '登录成功')
+  })
+
+  app.post('/v3/sellerLogin/oauth/token', async (req) => {
+    if (!basicCredentialsOk(ctx, req)) throw new ApiError(401, '客户端认证失败')
+    const p = validate(req.body, {
+      grant_type: v.oneOf(['refresh_token'] as const, 'grant_type'),
+      refresh_token: v.str({ max: 200, label: 'refresh_token' }),
+    })
+    const pair = rotateTokens(db, p.refresh_token, ctx.config, ctx.now())
+    if (!pair) throw new ApiError(STATE.SESSION, '登录已过期，请重新登录')
+    return ok(
+      {
+        access_token: pair.access_token,
+        refresh_token: pair.refresh_token,
+        token_type: 'bearer',
+        expires_in: pair.expires_in,
+      },
+      '刷新成功',
+    )
+  })
+
+  app.post('/v3/sellerLogin/oauth/logout', async (req) => {
+    const session = requireSession(ctx, req)
+    const p = validate(req.body, {
+      refresh_token: v.str({ max: 200, label: 'refresh_token' }),
+      clientId: v.optStr({ max: 128 }),
+    })
+    const now = ctx.now()
+    db.transaction(() => {
+      revokeFamily(db, session.family, now)
+      const other = familyOfRefreshToken(db, p.refresh_token)
+      if (other && other.accountId === session.accountId && other.family !== session.family) {
+        revokeFamily(db, other.family, now)
+      }
+    })()
+    return ok(undefined, '退出成功')
+  })
+}
