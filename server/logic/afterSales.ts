@@ -96,3 +96,10 @@ export function sweepAfterSales(db: Db, shopId: number, now: number): void {
     }
   })()
 }
+
+/** Requests waiting for the merchant's review (the dashboard's after-sales count). */
+export function pendingAfterSalesCount(db: Db, shopId: number, now: number): number {
+  sweepAfterSales(db, shopId, now)
+  const r = db.prepare('SELECT COUNT(*) AS n FROM after_sales WHERE shop_id = ? AND state IN (100, 101)').get(shopId) as { n: number }
+  return r.n
+}

@@ -1,7 +1,17 @@
 import type { RouteModule } from '../http'
 import { loginRoutes } from './login'
+import { commonRoutes } from './common'
+import { dashboardRoutes } from './dashboard'
+import { orderRoutes } from './orders'
+import { mineRoutes } from './mine'
+import { messageRoutes } from './messages'
 
 // Every module registers its operations under /api/. Add a module with one line below.
 export const routeModules: RouteModule[] = [
   loginRoutes,
+  commonRoutes,
+  dashboardRoutes,
+  orderRoutes,
+  mineRoutes,
+  messageRoutes,
 ]

@@ -1,0 +1,194 @@
+import { ApiError, ok, page, paging, publicUrl, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
+import {
+  AFS_STATE_VALUE,
+  AFS_STATES,
+  decide,
+  REMARK_MAX,
+  RETURN_TYPE_VALUE,
+  sweepAfterSales,
+  type AfsState,
+  type Decision,
+} from '../logic/afterSales'
+import { formatTime } from '../logic/time'
+
+interface AfsRow {
+  id: number
+  afs_sn: string
+  state: AfsState
+  return_type: number
+  return_num: number
+  return_money_fen: number
+  apply_reason_content: string
+  afs_description: string
+  buyer_mobile: string
+  apply_time: number
+  deadline: number | null
+  buyer_express_name: string | null
+  buyer_express_number: string | null
+  store_remark: string | null
+  store_confirm_time: number | null
+  store_address_id: number | null
+  complete_time: number | null
+  platform_audit: string | null
+  platform_remark: string | null
+  order_sn: string
+  order_amount_fen: number
+  receiver_name: string
+  receiver_mobile: string
+  village_name: string
+  goods_name: string
+  spec_values: string
+  product_image: string
+}
+
+const SELECT = `
+  SELECT a.*, o.order_sn, o.order_amount_fen, o.receiver_name, o.receiver_mobile, o.village_name,
+         op.goods_name, op.spec_values, op.product_image
+  FROM after_sales a
+  JOIN orders o ON o.id = a.order_id
+  JOIN order_products op ON op.id = a.order_product_id`
+
+const AFS_SN = /^[A-Za-z0-9]{1,40}$/
+const BOOL = ['true', 'false', '1', '0'] as const
+const truthy = (s: string) => s === 'true' || s === '1'
+
+export const afterSalesRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx
+
+  const find = (shopId: number, afsSn: string): AfsRow => {
+    const row = db.prepare(`${SELECT} WHERE a.afs_sn = ? AND a.shop_id = ?`).get(afsSn, shopId) as AfsRow | undefined
+    if (!row) throw new ApiError(STATE.FAIL, '售后单不存在')
+    return row
+  }
+
+  const summary = (r: AfsRow) => ({
+    afsSn: r.afs_sn,
+    orderSn: r.order_sn,
+    state: r.state,
+    stateValue: AFS_STATE_VALUE[r.state],
+    returnType: r.return_type,
+    returnTypeValue: RETURN_TYPE_VALUE[r.return_type] ?? '',
+    receiverMsg: `${r.receiver_name} ${r.receiver_mobile} ${r.village_name}`,
+    applyTime: formatTime(r.apply_time),
+    orderAmount: yuan(r.order_amount_fen),
+    returnMoneyAmount: yuan(r.return_money_fen),
+    returnNum: r.return_num,
+    goodsName: r.goods_name,
+  })
+
+  app.get('/v3/business/seller/after/sale/list', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const q = validate(req.query, { states: v.optStr({ max: 100, pattern: /^\d{3}(,\d{3})*$/, label: '售后状态' }) })
+    const p = paging(req.query)
+    let states: number[] = [...AFS_STATES]
+    if (q.states !== undefined) {
+      states = [...new Set(q.states.split(',').map(Number))]
+      if (states.some((s) => !(AFS_STATES as readonly number[]).includes(s))) throw new ApiError(STATE.FAIL, '参数错误：售后状态不正确')
+    }
+    sweepAfterSales(db, shopId, ctx.now())
+    // The state list is matched through a JSON parameter, so the statement text never changes.
+    const where = 'WHERE a.shop_id = ? AND a.state IN (SELECT value FROM json_each(?))'
+    const args = [shopId, JSON.stringify(states)]
+    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM after_sales a ${where}`).get(...args) as { total: number }
+    const rows = db
+      .prepare(`${SELECT} ${where} ORDER BY a.apply_time DESC, a.id DESC LIMIT ? OFFSET ?`)
+      .all(...args, p.pageSize, p.offset) as AfsRow[]
+    return ok(page(rows.map(summary), p, total))
+  })
+
+  app.get('/v3/business/seller/after/sale/detail', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const q = validate(req.query, { afsSn: v.str({ max: 40, pattern: AFS_SN, label: '售后单号' }) })
+    sweepAfterSales(db, shopId, ctx.now())
+    const r = find(shopId, q.afsSn)
+    const withDeadline = r.state === 100 || r.state === 101 || r.state === 201
+    const address = r.store_address_id
+      ? (db.prepare('SELECT contact_name, telphone, area_info, address FROM store_addresses WHERE id = ?').get(r.store_address_id) as
+          | { contact_name: string; telphone: string; area_info: string; address: string }
+          | undefined)
+      : undefined
+    return ok({
+      ...summary(r),
+      deadlineTimestamp: withDeadline ? r.deadline : null,
+      buyerExpressName: r.buyer_express_name ?? '',
+      buyerExpressNumber: r.buyer_express_number ?? '',
+      storeRemark: r.store_remark ?? '',
+      storeConfirmTime: formatTime(r.store_confirm_time) ?? '',
+      completeTime: formatTime(r.complete_time) ?? '',
+      platformAudit: r.platform_audit ?? '',
+      platformRemark: r.platform_remark ?? '',
+      applyReasonContent: r.apply_reason_content,
+      afsDescription: r.afs_description,
+      receiverMobile: r.buyer_mobile,
+      productImage: publicUrl(ctx, req, r.product_image),
+      specValues: r.spec_values,
+      storeAddress: address
+        ? { contactName: address.contact_name, telphone: address.telphone, areaInfo: address.area_info, address: address.address }
+        : null,
+    })
+  })
+
+  const apply = (shopId: number, afsSn: string, d: Decision): void => {
+    const now = ctx.now()
+    sweepAfterSales(db, shopId, now)
+    const r = find(shopId, afsSn)
+    const t = decide(r, d, now)
+    if (typeof t === 'string') throw new ApiError(STATE.FAIL, t)
+    db.prepare(
+      `UPDATE after_sales SET state = ?, deadline = ?, store_confirm_time = ?,
+         store_remark = COALESCE(?, store_remark), store_address_id = COALESCE(?, store_address_id)
+       WHERE id = ? AND shop_id = ? AND state = ?`,
+    ).run(
+      t.state,
+      t.deadline,
+      t.confirmed ? now : r.store_confirm_time,
+      d.kind === 'refuse' ? d.remark : null,
+      d.kind === 'approveReturn' ? d.storeAddressId : null,
+      r.id,
+      shopId,
+      r.state,
+    )
+  }
+
+  app.post('/v3/business/seller/after/sale/audit', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const b = validate(req.body, {
+      afsSn: v.str({ max: 40, pattern: AFS_SN, label: '售后单号' }),
+      isPass: v.oneOf(BOOL, '审核结果'),
+      remark: v.optStr({ max: REMARK_MAX, label: '拒绝理由' }),
+      storeAddressId: v.optInt({ min: -1, label: '退货地址' }),
+    })
+    let d: Decision
+    if (!truthy(b.isPass)) {
+      if (b.remark === undefined) throw new ApiError(STATE.FAIL, '请填写拒绝理由')
+      d = { kind: 'refuse', remark: b.remark }
+    } else {
+      const row = find(shopId, b.afsSn)
+      if (row.return_type === 2) {
+        const id = b.storeAddressId
+        const address =
+          id !== undefined && id > 0
+            ? db.prepare('SELECT id FROM store_addresses WHERE id = ? AND shop_id = ? AND type = 2').get(id, shopId)
+            : undefined
+        if (!address) throw new ApiError(STATE.FAIL, '请选择本店的退货地址')
+        d = { kind: 'approveReturn', storeAddressId: id as number }
+      } else {
+        d = { kind: 'approveRefund' }
+      }
+    }
+    apply(shopId, b.afsSn, d)
+    return ok(undefined, d.kind === 'refuse' ? '已拒绝该申请' : '审核通过')
+  })
+
+  app.post('/v3/business/seller/after/sale/confirmReceive', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const b = validate(req.body, {
+      afsSn: v.str({ max: 40, pattern: AFS_SN, label: '售后单号' }),
+      isReceive: v.oneOf(BOOL, '收货结果'),
+    })
+    if (!truthy(b.isReceive)) throw new ApiError(STATE.FAIL, '未收到退货时请拒绝该申请')
+    apply(shopId, b.afsSn, { kind: 'receive' })
+    return ok(undefined, '已确认收货，退款将原路退回')
+  })
+}
+

@@ -1,0 +1,70 @@
+import { ok, requireSession, v, validate, yuan, type RouteModule } from '../http'
+import { shopCounters } from '../logic/dashboard'
+import { periodStart } from '../logic/time'
+
+const PERIOD = { '1': 'day', '2': 'month', '3': 'year' } as const
+
+export const dashboardRoutes: RouteModule = (app, ctx) => {
+  const db = ctx.db
+
+  app.get('/v3/business/seller/orderStatistics/orderCount', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const counts = db
+      .prepare(
+        `SELECT
+           SUM(order_state = 1) AS noConfirmedCount,
+           SUM(order_state = 10) AS noPayCount,
+           SUM(order_state = 20) AS noSendCount
+         FROM orders WHERE shop_id = ?`,
+      )
+      .get(shopId) as Record<string, number | null>
+    return ok({
+      noConfirmedCount: counts.noConfirmedCount ?? 0,
+      noPayCount: counts.noPayCount ?? 0,
+      noSendCount: counts.noSendCount ?? 0,
+      afterSalesCount: shopCounters.afterSalesCount?.(db, shopId) ?? 0,
+      billCount: shopCounters.billCount?.(db, shopId) ?? 0,
+    })
+  })
+
+  // Paid orders of the period; "received" counts what came in online, not in cash.
+  app.get('/v3/statistics/seller/overview/analysis/sales', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const p = validate(req.query, { type: v.oneOf(['1', '2', '3'] as const, '统计周期') })
+    const since = periodStart(PERIOD[p.type], ctx.now())
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS orderCount,
+                COALESCE(SUM(order_amount_fen), 0) AS sales,
+                COALESCE(SUM(CASE WHEN payment_channel <> 'cash' THEN order_amount_fen ELSE 0 END), 0) AS received
+         FROM orders
+         WHERE shop_id = ? AND pay_time IS NOT NULL AND pay_time >= ? AND pay_time <= ? AND order_state IN (20, 30, 40)`,
+      )
+      .get(shopId, since, ctx.now()) as { orderCount: number; sales: number; received: number }
+    return ok({ receivedAmount: yuan(row.received), sales: yuan(row.sales), orderCount: row.orderCount })
+  })
+
+  app.get('/v3/system/seller/subsidyRecord/statistics', async (req) => {
+    const { shopId } = requireSession(ctx, req)
+    const row = db
+      .prepare(
+        `SELECT
+           COALESCE(SUM(CASE WHEN subsidized = 1 THEN subsidy_amount_fen END), 0) AS subsidized,
+           COALESCE(SUM(CASE WHEN subsidized = 1 THEN order_amount_fen END), 0) AS subsidizedOrder,
+           COALESCE(SUM(subsidized = 1), 0) AS subsidizedNum,
+           COALESCE(SUM(CASE WHEN subsidized = 0 THEN subsidy_amount_fen END), 0) AS unSubsidized,
+           COALESCE(SUM(CASE WHEN subsidized = 0 THEN order_amount_fen END), 0) AS unSubsidizedOrder,
+           COALESCE(SUM(subsidized = 0), 0) AS unSubsidizedNum
+         FROM subsidy_records WHERE shop_id = ?`,
+      )
+      .get(shopId) as Record<string, number>
+    return ok({
+      subsidizedAmount: yuan(row.subsidized),
+      subsidizedOrderAmount: yuan(row.subsidizedOrder),
+      subsidizedOrderNum: row.subsidizedNum,
+      unSubsidizedAmount: yuan(row.unSubsidized),
+      unSubsidizedOrderAmount: yuan(row.unSubsidizedOrder),
+      unSubsidizedOrderNum: row.unSubsidizedNum,
+    })
+  })
+}

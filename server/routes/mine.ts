@@ -1,0 +1,118 @@
+import { ApiError, ok, publicUrl, requireSession, STATE, v, validate, type RouteModule } from '../http'
+import { hashPassword, passwordRuleOk, verifyPassword } from '../logic/passwords'
+
+interface ShopRow {
+  id: number
+  store_name: string
+  store_logo: string | null
+  store_grade_name: string | null
+  open_time: number | null
+  bill_cycle: string | null
+  company_name: string | null
+  area_info: string | null
+  company_address: string | null
+  contact_name: string | null
+  contact_phone: string | null
+  business_license_image_path: string | null
+  person_card_up_path: string | null
+  person_card_down_path: string | null
+  more_qualification1_path: string | null
+  more_qualification2_path: string | null
+  more_qualification3_path: string | null
+  store_goods_cate: string | null
+  union_account_json: string | null
+}
+
+const SETTING_NAME = /^[a-z][a-z0-9_]{0,63}$/
+
+export const mineRoutes: RouteModule = (app, ctx) => {
+  const db = ctx.db
+
+  app.get('/v3/seller/seller/store/indexStoreInfor', async (req) => {
+    const s = requireSession(ctx, req)
+    const row = db
+      .prepare(
+        `SELECT a.id, a.vendor_name, a.mobile, a.is_store_admin, a.wx_avatar_img, s.id AS store_id, s.store_name, s.store_logo
+         FROM accounts a JOIN shops s ON s.id = a.shop_id WHERE a.id = ?`,
+      )
+      .get(s.accountId) as {
+      id: number
+      vendor_name: string
+      mobile: string
+      is_store_admin: number
+      wx_avatar_img: string | null
+      store_id: number
+      store_name: string
+      store_logo: string | null
+    }
+    return ok({
+      storeId: row.store_id,
+      storeName: row.store_name,
+      storeLogo: row.store_logo ? publicUrl(ctx, req, row.store_logo) : null,
+      vendorId: row.id,
+      vendorName: row.vendor_name,
+      vendorMobile: row.mobile,
+      wxAvatarImg: row.wx_avatar_img ? publicUrl(ctx, req, row.wx_avatar_img) : null,
+      isStoreAdmin: row.is_store_admin === 1 ? '1' : '0',
+    })
+  })
+
+  // Licences and bank accounts: for the shop's administrator only.
+  app.get('/v3/seller/seller/store/detail', async (req) => {
+    const s = requireSession(ctx, req)
+    const admin = db.prepare('SELECT is_store_admin FROM accounts WHERE id = ?').get(s.accountId) as {
+      is_store_admin: number
+    }
+    if (admin.is_store_admin !== 1) throw new ApiError(STATE.FAIL, '仅店铺管理员可以查看店铺信息')
+    const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(s.shopId) as ShopRow
+    const pic = (p: string | null) => (p ? publicUrl(ctx, req, p) : null)
+    return ok({
+      storeId: shop.id,
+      storeName: shop.store_name,
+      storeLogo: pic(shop.store_logo),
+      storeGradeName: shop.store_grade_name,
+      openTime: shop.open_time,
+      billCycle: shop.bill_cycle,
+      companyName: shop.company_name,
+      areaInfo: shop.area_info,
+      companyAddress: shop.company_address,
+      contactName: shop.contact_name,
+      contactPhone: shop.contact_phone,
+      businessLicenseImagePath: pic(shop.business_license_image_path),
+      personCardUpPath: pic(shop.person_card_up_path),
+      personCardDownPath: pic(shop.person_card_down_path),
+      moreQualification1Path: pic(shop.more_qualification1_path),
+      moreQualification2Path: pic(shop.more_qualification2_path),
+      moreQualification3Path: pic(shop.more_qualification3_path),
+      storeGoodsCate: shop.store_goods_cate,
+      ...(shop.union_account_json ? { storeUnionAccountVo: JSON.parse(shop.union_account_json) as object } : {}),
+    })
+  })
+
+  app.post('/v3/seller/seller/vendor/updatePwd', async (req) => {
+    const s = requireSession(ctx, req)
+    const p = validate(req.body, {
+      oldPwd: v.str({ max: 64, trim: false, label: '旧密码' }),
+      newPwd: v.str({ max: 64, trim: false, label: '新密码' }),
+    })
+    if (!passwordRuleOk(p.newPwd)) throw new ApiError(STATE.FAIL, '新密码须为6~20位英文、数字或符号')
+    const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(s.accountId) as {
+      password_hash: string
+    }
+    if (!verifyPassword(p.oldPwd, row.password_hash)) throw new ApiError(STATE.FAIL, '旧密码不正确')
+    if (p.oldPwd === p.newPwd) throw new ApiError(STATE.FAIL, '新密码不能与旧密码相同')
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(p.newPwd), s.accountId)
+    return ok(undefined, '密码修改成功，请重新登录')
+  })
+
+  app.get('/v3/system/seller/setting/getSettingList', async (req) => {
+    requireSession(ctx, req)
+    const p = validate(req.query, { str: v.str({ max: 1000, label: '设置名称' }) })
+    const names = p.str.split(',').map((n) => n.trim()).filter(Boolean)
+    if (names.length === 0 || names.length > 20) throw new ApiError(STATE.FAIL, '参数错误：设置名称数量不正确')
+    if (!names.every((n) => SETTING_NAME.test(n))) throw new ApiError(STATE.FAIL, '参数错误：设置名称格式不正确')
+    const stmt = db.prepare('SELECT name, title, value FROM system_settings WHERE name = ?')
+    const list = [...new Set(names)].map((n) => stmt.get(n)).filter(Boolean)
+    return ok(list)
+  })
+}

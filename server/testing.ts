@@ -1,0 +1,94 @@
+// Test support: a sandbox on a free port with a throwaway database and a clock
+// the test can move. Used by the server's *.test.ts files.
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { testConfig, type SandboxConfig } from './config'
+import type { Envelope } from './http'
+
+export const DEMO_PASSWORD = 'tervolo2026'
+export const SMS_CODE = '246810'
+export const BASIC = 'Basic ' + Buffer.from('tervolo_seller:tervolo_seller_secret').toString('base64')
+
+export interface Sandbox {
+  app: FastifyInstance
+  base: string
+  clock: { now: number; advance(ms: number): void }
+  logs: string[]
+  get<T = any>(path: string, query?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
+  post<T = any>(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<Envelope<T>>
+  postJson<T = any>(path: string, body: unknown, token?: string): Promise<Envelope<T>>
+  raw(path: string, init?: RequestInit): Promise<Response>
+  login(username?: string): Promise<{ access_token: string; refresh_token: string; [k: string]: unknown }>
+  /** Rows of a table, for checking that a refused request changed nothing. */
+  snapshot(...tables: string[]): string
+  close(): Promise<void>
+}
+
+export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise<Sandbox> {
+  const clock = {
+    now: Date.UTC(2026, 0, 15, 4, 0, 0), // 12:00 in UTC+8
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const logs: string[] = []
+  const app = buildServer({
+    config: testConfig({ staticDir: '/nonexistent-sandbox-static', ...config }),
+    now: () => clock.now,
+    log: (line) => logs.push(line),
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+
+  const qs = (query: Record<string, unknown> = {}) => {
+    const p = new URLSearchParams()
+    for (const [k, v] of Object.entries(query)) if (v !== undefined) p.append(k, String(v))
+    const s = p.toString()
+    return s ? `?${s}` : ''
+  }
+  const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {})
+
+  const sandbox: Sandbox = {
+    app,
+    base,
+    clock,
+    logs,
+    async get(path, query, token) {
+      const res = await fetch(`${base}/api/${path}${qs(query)}`, { headers: auth(token) })
+      return res.json() as Promise<Envelope<any>>
+    },
+    async post(path, body = {}, token, headers = {}) {
+      const form = new URLSearchParams()
+      for (const [k, v] of Object.entries(body)) if (v !== undefined) form.append(k, String(v))
+      const res = await fetch(`${base}/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth(token), ...headers },
+        body: form.toString(),
+      })
+      return res.json() as Promise<Envelope<any>>
+    },
+    async postJson(path, body, token) {
+      const res = await fetch(`${base}/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...auth(token) },
+        body: JSON.stringify(body),
+      })
+      return res.json() as Promise<Envelope<any>>
+    },
+    raw(path, init) {
+      return fetch(`${base}${path}`, init)
+    },
+    async login(username = '13800000001') {
+      const r = await sandbox.post('v3/seller/seller/login/passWordLogin', { username, password: DEMO_PASSWORD })
+      if (r.state !== 200) throw new Error(`login failed: ${r.msg}`)
+      return r.data
+    },
+    snapshot(...tables) {
+      const db = app.sandbox.db
+      return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM "${t.replace(/"/g, '')}" ORDER BY rowid`).all()))
+    },
+    close: () => app.close(),
+  }
+  return sandbox
+}
