@@ -41,7 +41,7 @@ export default defineConfig({
   projects: [{ name: 'phone' }],
   webServer: {
     command: 'node --import tsx server/main.ts',
-    url: `http://127.0.0.1:${PORT}/api/v3/system/seller/reason/list?type=108`,
+    url: `http://127.0.0.1:${PORT}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {

@@ -4,12 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { postcssRpx } from './build/rpx.ts'
+import { postcssRpx, slimVantIcons } from './build/rpx.ts'
 import { serviceWorker } from './build/sw-manifest.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
+    slimVantIcons(fileURLToPath(new URL('./src/styles/vant-icon-slim.css', import.meta.url))),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -15,3 +15,16 @@ export function postcssRpx(): PostcssPlugin {
     },
   }
 }
+
+/** Swaps Vant's icon font stylesheet for our slim one. */
+export function slimVantIcons(slim: string) {
+  return {
+    name: 'tervolo-slim-vant-icons',
+    enforce: 'pre' as const,
+    resolveId(id: string, importer?: string) {
+      if (/vant\/es\/icon\/index\.css$/.test(id)) return slim
+      if (id.endsWith('icon/index.css') && importer && /[\\/]vant[\\/]es[\\/]/.test(importer)) return slim
+      return null
+    },
+  }
+}

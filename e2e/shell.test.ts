@@ -44,7 +44,7 @@ test('a stored session keeps the home tab, and the tab bar switches tabs', async
   await expect(visible).toHaveAttribute('data-path', 'pages/home/index/index')
 })
 
-test('the browser back goes back one page and a page keeps its scroll position while covered', async ({ page }) => {
+test('the browser back goes back one page, and on a tab page it first warns', async ({ page }) => {
   const session = await storedSession(page)
   await page.addInitScript(
     ([s, t]) => {

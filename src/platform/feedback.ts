@@ -32,6 +32,11 @@ export interface Feedback {
 
 let loadingOpen = false
 
+// our own marks instead of Vant's icon font
+const svg = (path: string) =>
+  'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)
+const ICONS = { success: svg('<path d="M10 25l9 9 19-20"/>'), fail: svg('<path d="M14 14l20 20M34 14L14 34"/>') }
+
 export const vantFeedback: Feedback = {
   toast(title, options = {}) {
     if (!title) return
@@ -39,7 +44,9 @@ export const vantFeedback: Feedback = {
     showToast({
       message: title,
       duration: options.duration ?? 1500,
-      type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+      type: options.icon === 'success' || options.icon === 'fail' ? options.icon : 'text',
+      icon: options.icon && options.icon !== 'none' ? ICONS[options.icon] : undefined,
+      iconSize: 36,
       wordBreak: 'break-word',
     })
   },
