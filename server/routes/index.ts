@@ -5,6 +5,12 @@ import { dashboardRoutes } from './dashboard'
 import { orderRoutes } from './orders'
 import { mineRoutes } from './mine'
 import { messageRoutes } from './messages'
+import { goodsRoutes } from './goods'
+import { cartRoutes } from './cart'
+import { addressRoutes } from './address'
+import { afterSalesRoutes } from './afterSales'
+import { walletRoutes } from './wallet'
+import { billRoutes } from './bill'
 
 // Every module registers its operations under /api/. Add a module with one line below.
 export const routeModules: RouteModule[] = [
@@ -14,4 +20,10 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   mineRoutes,
   messageRoutes,
+  goodsRoutes,
+  cartRoutes,
+  addressRoutes,
+  afterSalesRoutes,
+  walletRoutes,
+  billRoutes,
 ]

@@ -2,6 +2,9 @@ import type { Db } from '../db/index'
 import type { Ctx } from '../http'
 import { seedCore } from './core'
 import { seedOrders } from './orders'
+import { seedGoods } from './goods'
+import { seedAfterSales } from './afterSales'
+import { seedMoney } from './money'
 
 /** One seeding step; runs inside the seeding transaction, in list order. */
 export type Seeder = (db: Db, ctx: Ctx) => void
@@ -10,6 +13,9 @@ export type Seeder = (db: Db, ctx: Ctx) => void
 export const seeders: Seeder[] = [
   seedCore,
   seedOrders,
+  seedGoods,
+  seedAfterSales,
+  seedMoney,
 ]
 
 export function isSeeded(db: Db): boolean {
