@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { postcssRpx, slimVantIcons } from './build/rpx.ts'
 import { serviceWorker } from './build/sw-manifest.ts'
+import { preloadFirstPage } from './build/preload.ts'
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    preloadFirstPage('src/pages/login/login-password.vue'),
     serviceWorker(fileURLToPath(new URL('./src/platform/sw/sw.js', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

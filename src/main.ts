@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { loadConfig, stack } from '@/platform'
+import { loadVantFeedback } from '@/platform/feedback'
 import { bindHistory } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -22,6 +23,8 @@ async function boot() {
   app.mount('#app')
   await startUp(stack, deepLink)
   registerServiceWorker()
+  // dialogs and toasts come in right after the first page, before anyone needs them
+  setTimeout(() => void loadVantFeedback(), 300)
 }
 
 void boot()

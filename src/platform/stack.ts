@@ -163,8 +163,15 @@ export class PageStack {
     entry.mounted = true
     entry.emit('load', { ...entry.query })
     if (this.top === entry) entry.emit('show')
-    requestAnimationFrame(() => entry.emit('ready'))
+    requestAnimationFrame(() => {
+      entry.emit('ready')
+      if (!this.firstDrawn) {
+        this.firstDrawn = true
+        globalThis.performance?.mark?.('tv-first-page')
+      }
+    })
   }
+  private firstDrawn = false
 
   private hide(entry: PageEntry | null) {
     if (!entry) return
