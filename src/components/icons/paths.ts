@@ -1,0 +1,75 @@
+// Our own line icons. Each is a list of SVG elements drawn in currentColor on its own view box.
+export interface IconShape {
+  tag: 'path' | 'circle'
+  attrs: Record<string, string | number>
+}
+export interface IconDef {
+  viewBox: string
+  shapes: IconShape[]
+}
+
+const stroke = (d: string, width = 2): IconShape => ({
+  tag: 'path',
+  attrs: { d, fill: 'none', stroke: 'currentColor', 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' },
+})
+
+export const ICONS = {
+  // a tall chevron, sized like the header's 20 × 34 back picture
+  back: { viewBox: '0 0 20 34', shapes: [stroke('M16 3 3 17l13 14', 3)] },
+  warning: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { tag: 'circle', attrs: { cx: 12, cy: 12, r: 11, fill: 'currentColor' } },
+      { tag: 'path', attrs: { d: 'M12 6.5v7', stroke: '#fff', 'stroke-width': 2.4, 'stroke-linecap': 'round' } },
+      { tag: 'circle', attrs: { cx: 12, cy: 17.3, r: 1.4, fill: '#fff' } },
+    ],
+  },
+  clear: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { tag: 'circle', attrs: { cx: 12, cy: 12, r: 10, fill: 'currentColor' } },
+      { tag: 'path', attrs: { d: 'm8.5 8.5 7 7m0-7-7 7', stroke: '#fff', 'stroke-width': 1.8, 'stroke-linecap': 'round' } },
+    ],
+  },
+  close: { viewBox: '0 0 24 24', shapes: [stroke('m6 6 12 12M18 6 6 18')] },
+  search: {
+    viewBox: '0 0 24 24',
+    shapes: [{ tag: 'circle', attrs: { cx: 10.5, cy: 10.5, r: 6.5, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } }, stroke('m15.5 15.5 5 5')],
+  },
+  settings: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      // the teeth are a dashed thick ring
+      { tag: 'circle', attrs: { cx: 12, cy: 12, r: 8.6, fill: 'none', stroke: 'currentColor', 'stroke-width': 3, 'stroke-dasharray': '3.4 3.35' } },
+      { tag: 'circle', attrs: { cx: 12, cy: 12, r: 6.6, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } },
+      { tag: 'circle', attrs: { cx: 12, cy: 12, r: 2.6, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } },
+    ],
+  },
+} satisfies Record<string, IconDef>
+
+export type IconName = keyof typeof ICONS
+
+/** Chinese names for screen readers, used when an icon stands alone as a control. */
+export const ICON_LABELS: Record<IconName, string> = {
+  back: '返回',
+  warning: '警示',
+  clear: '清除',
+  close: '关闭',
+  search: '搜索',
+  settings: '设置',
+}
+
+// Pages name icons the way an icon font would ("icon-jingshi"); these are the names we draw.
+const FONT_NAMES: Record<string, IconName> = {
+  'icon-jingshi': 'warning',
+  'icon-fanhui': 'back',
+  'icon-qingchu': 'clear',
+  'icon-guanbi': 'close',
+  'icon-sousuo': 'search',
+  'icon-shezhi': 'settings',
+}
+
+export function iconByFontName(name: string): IconName | null {
+  if (name in ICONS) return name as IconName
+  return FONT_NAMES[name] ?? null
+}
