@@ -38,7 +38,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
   }
-  if (options.seed !== false) seedIfEmpty(db, ctx)
+  if (options.seed !== false && seedIfEmpty(db, ctx)) ctx.log('[sandbox] seeded a new database')
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -75,6 +75,19 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   // Orders whose countdown ran out are cancelled before anything reads them.
   app.addHook('onRequest', async (req) => {
     if (req.url.startsWith('/api/')) sweepExpiredOrders(db, ctx.now())
+  })
+
+  // The app may run on another origin with an absolute apiUrl; it sends no cookies,
+  // so any origin may call with its bearer token.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*')
+  })
+  app.options('/api/*', async (_req, reply) => {
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Agri-Authorization, Language')
+      .header('Access-Control-Max-Age', '600')
+    return reply.code(204).send()
   })
 
   app.register(

@@ -128,7 +128,7 @@ describe('SMS sign-in', () => {
   ])('refuses to send to %s', async (_n, body) => {
     const r = await s.post(SMS_SEND, body)
     expect(r.state).not.toBe(200)
-    expect(s.logs).toHaveLength(0)
+    expect(s.logs.filter((l) => l.startsWith('[sms]'))).toEqual([])
   })
 })
 

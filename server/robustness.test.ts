@@ -50,12 +50,12 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, headers: Record<string, string> = {}) {
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<any> {
   if (method === 'GET') {
-    const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+    const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
     return (await fetch(`${s.base}/api/${path}${q ? `?${q}` : ''}`, { headers })).json()
   }
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const body = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
   return (
     await fetch(`${s.base}/api/${path}`, {
       method: 'POST',
@@ -147,7 +147,7 @@ describe('bad input is refused and changes nothing', () => {
   })
 
   it('refuses a repeated parameter instead of guessing', async () => {
-    const r = await (await fetch(`${s.base}/api/v3/business/seller/orderInfo/detail?orderSn=${orderSn}&orderSn=${cashable}`, {
+    const r: any = await (await fetch(`${s.base}/api/v3/business/seller/orderInfo/detail?orderSn=${orderSn}&orderSn=${cashable}`, {
       headers: { Authorization: `Bearer ${token}` },
     })).json()
     expect(r.state).toBe(255)
@@ -170,7 +170,7 @@ describe('transport-level faults', () => {
   ])('answers %s with an envelope, no stack trace', async (_n, path, body, type) => {
     const res = await post(path, body, type)
     const text = await res.text()
-    const r = JSON.parse(text)
+    const r = JSON.parse(text) as any
     expect(r.state).not.toBe(200)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(text).not.toMatch(/at .*\.(ts|js):\d+/)
@@ -182,8 +182,20 @@ describe('transport-level faults', () => {
     expect(await res.json()).toEqual({ state: 404, msg: '接口不存在' })
   })
 
+  it('lets an app on another origin call the API', async () => {
+    const pre = await fetch(`${s.base}/api/v3/seller/seller/login/passWordLogin`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*')
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/)
+    const res = await fetch(`${s.base}/api/v3/seller/seller/store/indexStoreInfor`, { headers: { Authorization: `Bearer ${token}` } })
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  })
+
   it('accepts JSON bodies for form operations too', async () => {
-    const r = await (await post('v3/business/seller/orderInfo/cashPay', JSON.stringify({ orderSn: cashable }), 'application/json')).json()
+    const r: any = await (await post('v3/business/seller/orderInfo/cashPay', JSON.stringify({ orderSn: cashable }), 'application/json')).json()
     expect(r.state).toBe(200)
   })
 
@@ -233,7 +245,7 @@ describe('serving the built app', () => {
     expect(await route.text()).toContain('Tervolo小店')
     const api = await web.raw('/api/v3/unknown')
     expect(api.status).toBe(404)
-    expect((await api.json()).state).toBe(404)
+    expect(((await api.json()) as any).state).toBe(404)
     expect((await web.raw('/assets/missing.js')).status).toBe(404)
   })
 

@@ -88,7 +88,7 @@ describe('application record and update check', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ mode, package: pkg }),
     })
-    expect((await sw.json()).state).toBe(200)
+    expect(((await sw.json()) as any).state).toBe(200)
     const r = await check(s)
     if (expected === null) expect(r.data).toBeUndefined()
     else {
@@ -109,7 +109,7 @@ describe('application record and update check', () => {
 
   it('works without a session and ignores a bad token', async () => {
     const withBad = await fetch(`${s.base}/api/${INFO}?appId=${APP_ID}`, { headers: { Authorization: 'Bearer nonsense-token-123' } })
-    const info = await withBad.json()
+    const info: any = await withBad.json()
     expect(info.state).toBe(200)
     expect(info.data).toEqual({
       appId: APP_ID,
@@ -130,7 +130,7 @@ describe('application record and update check', () => {
     const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, token)).data
     const o = (await s.get('v3/business/seller/orderInfo/list', { orderState: '10' }, token)).data.list[0]
     await s.post('v3/business/seller/orderInfo/cancel', { orderSn: o.orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
-    expect((await (await s.raw('/__sandbox/reset', { method: 'POST' })).json()).state).toBe(200)
+    expect(((await (await s.raw('/__sandbox/reset', { method: 'POST' })).json()) as any).state).toBe(200)
     expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)).state).toBe(266)
     token = (await s.login()).access_token
     const counts = (await s.get('v3/business/seller/orderStatistics/orderCount', {}, token)).data
