@@ -331,3 +331,15 @@ describe('order submission', () => {
     expect((await s.postJson(SUBMIT, submitBody([]))).state).toBe(266)
   })
 })
+
+describe('stock of a cancelled order', () => {
+  it('goes back to the catalogue', async () => {
+    const { restoreOrderStock } = await import('./logic/catalogue')
+    const a = product(10)
+    const cart = (await s.postJson(CART, { updateOrderAmount: 0, productList: [line(a, { num: 4 })] }, t1)).data
+    const r = await s.postJson(SUBMIT, { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: 0 }, t1)
+    const { id } = db().prepare('SELECT id FROM orders WHERE order_sn = ?').get(r.data.orderSn) as { id: number }
+    restoreOrderStock(db(), id)
+    expect((db().prepare('SELECT stock FROM products WHERE id = ?').get(a.id) as { stock: number }).stock).toBe(a.stock)
+  })
+})

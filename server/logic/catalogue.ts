@@ -54,3 +54,16 @@ export function loadCatalogue(
   }
   return { products, missing }
 }
+
+/**
+ * Puts the goods of an order back into stock (an order created from the cart took them).
+ * Lines without a catalogue product, or whose product is no longer the order's shop's, are skipped.
+ */
+export function restoreOrderStock(db: Db, orderId: number): void {
+  db.prepare(
+    `UPDATE products SET stock = stock + (
+       SELECT SUM(op.product_num) FROM order_products op WHERE op.order_id = ? AND op.product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_products WHERE order_id = ? AND product_id IS NOT NULL)
+       AND shop_id = (SELECT shop_id FROM orders WHERE id = ?)`,
+  ).run(orderId, orderId, orderId)
+}

@@ -22,12 +22,12 @@ function withPictures(cart: PricedCart, pic: (p: string) => string): PricedCart 
   }
 }
 
-function price(db: Db, shopId: number, body: unknown, forSubmit: boolean): PricingResult & { updateOrderAmountSent: number } {
+function price(db: Db, shopId: number, body: unknown, forSubmit: boolean): PricingResult {
   const input = parseCartInput(body, { forSubmit })
   if (!input.ok) throw new ApiError(STATE.FAIL, input.msg)
   const { products, missing } = loadCatalogue(db, shopId, input.value.lines.map((l) => l.productId))
   if (missing.length > 0) throw new ApiError(STATE.FAIL, '购物车中有商品不存在或不属于本店')
-  return { ...priceCart(input.value, products), updateOrderAmountSent: input.value.updateOrderAmount }
+  return priceCart(input.value, products)
 }
 
 function answerData(ctx: Ctx, req: FastifyRequest, cart: PricedCart, address: AddressInput | null) {
