@@ -51,6 +51,7 @@ export default defineConfig({
       SANDBOX_SMS_CODE: SMS_CODE,
       SANDBOX_ALLOW_RESET: '1',
       SANDBOX_STATIC_DIR: 'dist',
+      SANDBOX_UPDATE: 'none',
     },
   },
 })
