@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { stack, storage } from '@/platform'
+import { recordFeedback, scriptHttp } from '@/platform/testing'
+import { commonApi, indexApi, mineApi } from '@/common/api'
+import { openPage as open, type OpenedPage } from '@/test/page'
+import { useSessionStore } from '@/store'
+
+const HOME = '/pages/home/index/index'
+const ok = <T>(data: T, msg = '') => ({ state: 200, msg, data })
+const never = () => new Promise<never>(() => {})
+
+const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile: '13800000001', wxAvatarImg: null }
+
+function answerAll() {
+  return {
+    counts: vi.spyOn(indexApi, 'orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 3, noPayCount: 0, noSendCount: 12, afterSalesCount: 1, billCount: 4 })),
+    sales: vi.spyOn(indexApi, 'orderStatisticsSales').mockResolvedValue(ok({ receivedAmount: 1234567.5, sales: '20000.50', orderCount: 12345 })),
+    subsidy: vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(
+      ok({ subsidizedAmount: 0, subsidizedOrderAmount: 1000, subsidizedOrderNum: 1200, unSubsidizedAmount: '88.80', unSubsidizedOrderAmount: 5000, unSubsidizedOrderNum: 3 }),
+    ),
+    shop: vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(ok(SHOP)),
+    update: vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(ok(undefined)),
+  }
+}
+
+const opened: OpenedPage[] = []
+async function openPage(url: string) {
+  const p = await open(url)
+  opened.push(p)
+  return p
+}
+
+const figure = (name: string) => document.querySelector(`[data-figure="${name}"]`)!
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 30))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  recordFeedback()
+  // whatever the other tabs ask for once they are opened
+  scriptHttp(() => ({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } }))
+})
+afterEach(() => {
+  for (const p of opened.splice(0)) p.wrapper.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('home figures', () => {
+  it('shows placeholders until the figures arrive, and 0 as "0"', async () => {
+    const api = answerAll()
+    api.counts.mockImplementation(never)
+    api.sales.mockImplementation(never)
+    api.subsidy.mockImplementation(never)
+    await openPage(HOME)
+    expect(figure('receivedAmount').querySelector('[aria-label="数据加载中"]')).not.toBeNull()
+    expect(figure('subsidizedAmount').querySelector('[aria-label="数据加载中"]')).not.toBeNull()
+    expect(figure('noPayCount').textContent).toBe('--')
+  })
+
+  it('formats the amounts and the subsidy counts, not the sales order count', async () => {
+    answerAll()
+    await openPage(HOME)
+    await settle()
+    expect(figure('receivedAmount').textContent).toBe('1,234,567.5')
+    expect(figure('sales').textContent).toBe('20,000.50')
+    expect(figure('orderCount').textContent).toBe('12345单')
+    expect(figure('subsidizedOrderNum').textContent!.trim()).toBe('1,200单')
+    expect(figure('unSubsidizedAmount').textContent).toBe('88.80')
+    expect(figure('subsidizedAmount').textContent).toBe('0')
+    expect(figure('noPayCount').textContent).toBe('0')
+    expect(figure('noSendCount').textContent).toBe('12')
+  })
+
+  it('keeps the figures and shows the message when an answer fails', async () => {
+    const log = recordFeedback()
+    const api = answerAll()
+    api.sales.mockResolvedValue({ state: 255, msg: '统计服务繁忙', data: null })
+    api.counts.mockResolvedValue({ state: 200, msg: '', data: null })
+    api.subsidy.mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
+    await openPage(HOME)
+    await settle()
+    expect(log.toasts).toEqual(expect.arrayContaining(['统计服务繁忙', '网络连接失败']))
+    expect(log.toasts).toHaveLength(2)
+    expect(figure('noConfirmedCount').textContent).toBe('--')
+    expect(figure('sales').querySelector('[aria-label="数据加载中"]')).not.toBeNull()
+  })
+})
+
+describe('sales period', () => {
+  it('asks again for each tap on "本月", also on the chosen one', async () => {
+    const api = answerAll()
+    const { wrapper } = await openPage(HOME)
+    await settle()
+    api.sales.mockClear()
+    api.counts.mockClear()
+    const month = wrapper.findAll('[role="tab"]').find((t) => t.text() === '本月')!
+    await month.trigger('click')
+    await month.trigger('click')
+    await settle()
+    expect(api.sales.mock.calls).toEqual([[{ type: 2 }], [{ type: 2 }]])
+    expect(api.counts).not.toHaveBeenCalled()
+    expect(month.attributes('aria-selected')).toBe('true')
+  })
+
+  it('lets only the latest period fill the card when answers cross', async () => {
+    const api = answerAll()
+    const { wrapper } = await openPage(HOME)
+    await settle()
+    let answerMonth!: (v: unknown) => void
+    api.sales.mockImplementation((p) =>
+      p?.type === 2 ? new Promise((r) => (answerMonth = r as never)) : Promise.resolve(ok({ receivedAmount: 3, sales: 3, orderCount: 3 })),
+    )
+    const tab = (label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!
+    await tab('本月').trigger('click')
+    await tab('今年').trigger('click')
+    await settle()
+    answerMonth(ok({ receivedAmount: 2, sales: 2, orderCount: 2 }))
+    await settle()
+    expect(figure('receivedAmount').textContent).toBe('3')
+  })
+})
+
+describe('order shortcuts', () => {
+  it.each([
+    ['待确认', 1],
+    ['待付款', 2],
+    ['待发货', 3],
+  ])('"%s" stores %s under "orderTab" and switches to the order tab', async (label, tab) => {
+    answerAll()
+    const { wrapper } = await openPage(HOME)
+    await settle()
+    // the order tab takes the value away as it reads it
+    const stored = vi.spyOn(storage, 'setSync')
+    await wrapper.find(`button[aria-label^="${label}"]`).trigger('click')
+    await stack.settled()
+    expect(stored).toHaveBeenCalledWith('orderTab', tab)
+    expect(stack.state.currentTab).toBe('pages/home/order/index')
+  })
+
+  it('opens the after-sales list from "售后"', async () => {
+    answerAll()
+    const { wrapper } = await openPage(HOME)
+    await settle()
+    const open = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
+    await wrapper.find('button[aria-label^="售后"]').trigger('click')
+    expect(open).toHaveBeenCalledWith('/pages/order/afterSales/list')
+    expect(storage.getSync('orderTab')).toBe('')
+  })
+})
+
+describe('shop record', () => {
+  it('asks once, caches the record, and shows the cached one afterwards', async () => {
+    const api = answerAll()
+    const { text } = await openPage(HOME)
+    await settle()
+    expect(api.shop).toHaveBeenCalledTimes(1)
+    expect(storage.getSync('userCenterData')).toEqual(SHOP)
+    expect(text()).toContain('Tervolo萨拉齐农资店')
+  })
+
+  it('sends no request while a record is cached', async () => {
+    storage.setSync('userCenterData', { ...SHOP, storeName: '缓存的店名' })
+    const api = answerAll()
+    const { text } = await openPage(HOME)
+    await settle()
+    expect(api.shop).not.toHaveBeenCalled()
+    expect(text()).toContain('缓存的店名')
+  })
+})
+
+describe('update check', () => {
+  it('is not sent without an access token', async () => {
+    const api = answerAll()
+    await openPage(HOME)
+    await settle()
+    expect(api.update).not.toHaveBeenCalled()
+  })
+
+  it('is sent with the version and brand once signed in, and hands a record to the dialog', async () => {
+    const api = answerAll()
+    api.update.mockResolvedValue(ok({ force: 0, updateType: 2, versionName: '1.0.6', updateContent: '修复问题', downloadUrl: 'https://x/app.wgt' }))
+    // the session is there before the page is first drawn
+    const rAF = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      useSessionStore().refreshToken({ access_token: 'a', refresh_token: 'r' })
+      return setTimeout(() => cb(0), 0) as unknown as number
+    })
+    const { text } = await openPage(HOME)
+    await settle()
+    rAF.mockRestore()
+    expect(api.update).toHaveBeenCalledWith({ appId: 'com.quellix.agri.tervomart.seller', currentVersionCode: 105, currentVersionName: '1.0.5', brandCode: expect.any(String) })
+    expect(text()).toContain('发现最新版本')
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('stops the indicator at the first answer, even when another request fails', async () => {
+    const api = answerAll()
+    const { page } = await openPage(HOME)
+    await settle()
+    api.shop.mockClear()
+    let answerCounts!: (v: unknown) => void
+    let answerSubsidy!: (v: unknown) => void
+    let failSales!: (e: unknown) => void
+    api.counts.mockImplementation(() => new Promise((r) => (answerCounts = r as never)))
+    api.sales.mockImplementation(() => new Promise((_r, j) => (failSales = j)))
+    api.subsidy.mockImplementation(() => new Promise((r) => (answerSubsidy = r as never)))
+    page.startPullDownRefresh()
+    expect(page.refreshing.value).toBe(true)
+    failSales({ errMsg: '网络连接失败', kind: 'network' })
+    await settle()
+    expect(page.refreshing.value).toBe(false)
+    // the later answers fill their cards without touching the indicator
+    page.refreshing.value = true
+    answerCounts(ok({ noConfirmedCount: 9, noPayCount: 0, noSendCount: 0, afterSalesCount: 0 }))
+    answerSubsidy(ok({ unSubsidizedAmount: 5 }))
+    await settle()
+    expect(page.refreshing.value).toBe(true)
+    expect(figure('noConfirmedCount').textContent).toBe('9')
+    expect(api.shop).not.toHaveBeenCalled()
+  })
+})
