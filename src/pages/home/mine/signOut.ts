@@ -1,0 +1,23 @@
+// Ending the session on the backend and on the phone (the mine tab and a password change).
+import { reLaunch, storage } from '@/platform'
+import { loginApi } from '@/common/api'
+import { useSessionStore } from '@/store'
+
+export const LOGIN_PAGE = '/pages/login/login-password'
+
+export function pushClientId(): string {
+  const record: unknown = storage.getSync('pushClient')
+  const id = typeof record === 'object' && record !== null ? (record as { clientid?: unknown }).clientid : undefined
+  return typeof id === 'string' ? id : ''
+}
+
+/**
+ * Any answer, also a refusal, signs out here too; a transport failure rejects and changes nothing.
+ */
+export async function signOut(): Promise<void> {
+  const session = useSessionStore()
+  const refreshToken = session.userInfo?.refresh_token ?? ''
+  await loginApi.sellerLogout({ refresh_token: refreshToken, clientId: pushClientId() })
+  session.logout()
+  await reLaunch(LOGIN_PAGE)
+}
