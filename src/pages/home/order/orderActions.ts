@@ -1,0 +1,102 @@
+// The two state-changing actions on an order, shared by the order tab, order search and the detail:
+// cancelling with a reason and confirming a cash payment. The page decides what follows.
+import { ref, shallowRef } from 'vue'
+import { feedback } from '@/platform'
+import { commonApi, orderApi } from '@/common/api'
+import type { CancelOrderValues, CancelReason } from '@/pages/order/components/backOrderReason'
+import { transportMessage } from './orderPager'
+
+export const CANCEL_REASON_TYPE = '108'
+
+export interface CashOrder {
+  orderSn: string
+  receiverMsg?: string
+  orderAmount?: number | string
+}
+
+export interface ReasonDialog {
+  clearData(): void
+}
+
+export interface OrderActionHooks {
+  /** after a cancellation the backend accepted; the dialog is already hidden */
+  onCancelled(values: CancelOrderValues): void
+  /** after any answer to a cash confirmation; the pop-up is already hidden */
+  onCashAnswered(order: CashOrder): void
+}
+
+export function useOrderActions(hooks: OrderActionHooks) {
+  const reasons = ref<CancelReason[]>([])
+  const cancelShow = ref(false)
+  const cancelSn = ref('')
+  const cashShow = ref(false)
+  const cashOrder = shallowRef<CashOrder | null>(null)
+  // a second tap while the request runs would send it twice
+  let cancelBusy = false
+  let cashBusy = false
+
+  async function fetchReasons() {
+    try {
+      const res = await commonApi.reasonList<CancelReason[]>({ type: CANCEL_REASON_TYPE })
+      if (res.state === 200) reasons.value = Array.isArray(res.data) ? res.data : []
+    } catch (e) {
+      feedback.toast(transportMessage(e))
+    }
+  }
+
+  function openCancel(orderSn: string, dialog?: ReasonDialog | null) {
+    cancelSn.value = orderSn
+    cancelShow.value = true
+    dialog?.clearData()
+  }
+
+  function closeCancel() {
+    cancelShow.value = false
+  }
+
+  async function confirmCancel(values: CancelOrderValues) {
+    if (cancelBusy) return
+    cancelBusy = true
+    try {
+      const res = await orderApi.orderCancel({ orderSn: values.orderSn, reasonId: values.reasonId, remark: values.remark })
+      if (res.state === 200) {
+        feedback.toast('取消成功')
+        cancelShow.value = false
+        hooks.onCancelled(values)
+      } else {
+        feedback.toast(res.msg)
+      }
+    } catch (e) {
+      feedback.toast(transportMessage(e))
+    } finally {
+      cancelBusy = false
+    }
+  }
+
+  function openCash(order: CashOrder) {
+    cashOrder.value = order
+    cashShow.value = true
+  }
+
+  function closeCash() {
+    cashShow.value = false
+  }
+
+  async function confirmCash() {
+    const order = cashOrder.value
+    if (cashBusy || !order) return
+    cashBusy = true
+    try {
+      const res = await orderApi.orderCashPay({ orderSn: order.orderSn })
+      feedback.toast(res.msg)
+      cashShow.value = false
+      hooks.onCashAnswered(order)
+    } catch (e) {
+      feedback.toast(transportMessage(e))
+    } finally {
+      cashBusy = false
+    }
+  }
+
+  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
+}
