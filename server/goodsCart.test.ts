@@ -333,13 +333,30 @@ describe('order submission', () => {
 })
 
 describe('stock of a cancelled order', () => {
-  it('goes back to the catalogue', async () => {
-    const { restoreOrderStock } = await import('./logic/catalogue')
+  async function submitted(num: number) {
     const a = product(10)
-    const cart = (await s.postJson(CART, { updateOrderAmount: 0, productList: [line(a, { num: 4 })] }, t1)).data
+    const cart = (await s.postJson(CART, { updateOrderAmount: 0, productList: [line(a, { num })] }, t1)).data
     const r = await s.postJson(SUBMIT, { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: 0 }, t1)
-    const { id } = db().prepare('SELECT id FROM orders WHERE order_sn = ?').get(r.data.orderSn) as { id: number }
-    restoreOrderStock(db(), id)
-    expect((db().prepare('SELECT stock FROM products WHERE id = ?').get(a.id) as { stock: number }).stock).toBe(a.stock)
+    const stock = () => (db().prepare('SELECT stock FROM products WHERE id = ?').get(a.id) as { stock: number }).stock
+    expect(stock()).toBe(a.stock - num)
+    return { a, orderSn: r.data.orderSn as string, stock }
+  }
+
+  it('goes back to the catalogue when the merchant cancels', async () => {
+    const { a, orderSn, stock } = await submitted(4)
+    const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, t1)).data
+    const cancel = await s.post('v3/business/seller/orderInfo/cancel', { orderSn, reasonId: reasons[0].reasonId, remark: '' }, t1)
+    expect(cancel.state).toBe(200)
+    expect(stock()).toBe(a.stock)
+    // a refused second cancel gives nothing back twice
+    await s.post('v3/business/seller/orderInfo/cancel', { orderSn, reasonId: reasons[0].reasonId, remark: '' }, t1)
+    expect(stock()).toBe(a.stock)
+  })
+
+  it('goes back to the catalogue when the order runs out of time', async () => {
+    const { a, orderSn, stock } = await submitted(3)
+    db().prepare('UPDATE orders SET expires_at = 1 WHERE order_sn = ?').run(orderSn)
+    await s.get(ORDERS, { current: 1, pageSize: 10 }, t1)
+    expect(stock()).toBe(a.stock)
   })
 })

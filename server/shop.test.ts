@@ -36,6 +36,7 @@ describe('dashboard', () => {
       unSubsidizedAmount: expect.any(Number),
       unSubsidizedOrderAmount: expect.any(Number),
       unSubsidizedOrderNum: expect.any(Number),
+      subsidizedTotalAmount: expect.any(Number),
     })
     expect(sub.subsidizedOrderNum + sub.unSubsidizedOrderNum).toBeGreaterThan(0)
   })

@@ -7,7 +7,7 @@ import type { Migration } from './index'
  *
  * goods_categories   two levels: parent_id NULL for level one
  * goods              one goods item in a level-two category, with its picture
- * products           a saleable specification of a goods item (the cart's productId),
+ * products           a saleable variant of a goods item (the cart's productId),
  *                    on_sale 0 = taken off the shelf; express_fee_fen is the line's freight
  * store_addresses    type 1 delivery address, 2 return address
  * after_sales        one request on an order line; see logic/afterSales.ts for the states

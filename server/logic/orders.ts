@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index'
 import { compactTime, DAY, formatTime } from './time'
+import { restoreOrderStock } from './catalogue'
 
 export const ORDER_STATE_LABEL: Record<number, string> = {
   0: '已取消',
@@ -38,16 +39,28 @@ export function newOrderSn(db: Db, now: number): string {
 
 /** Cancels every order of states 1 and 10 whose deadline has passed. */
 export function sweepExpiredOrders(db: Db, now: number): number {
-  return db
-    .prepare(
-      `UPDATE orders SET
-         refuse_reason = CASE order_state WHEN 1 THEN ? ELSE ? END,
-         refuse_remark = NULL,
-         order_state = 0,
-         cancel_time = expires_at
-       WHERE order_state IN (1, 10) AND expires_at IS NOT NULL AND expires_at <= ?`,
-    )
-    .run(AUTO_CANCEL_REASON[1], AUTO_CANCEL_REASON[10], now).changes
+  const expired = db
+    .prepare(`SELECT id FROM orders WHERE order_state IN (1, 10) AND expires_at IS NOT NULL AND expires_at <= ?`)
+    .all(now) as { id: number }[]
+  if (!expired.length) return 0
+  const cancel = db.prepare(
+    `UPDATE orders SET
+       refuse_reason = CASE order_state WHEN 1 THEN ? ELSE ? END,
+       refuse_remark = NULL,
+       order_state = 0,
+       cancel_time = expires_at
+     WHERE id = ? AND order_state IN (1, 10)`,
+  )
+  return db.transaction(() => {
+    let n = 0
+    for (const { id } of expired) {
+      if (cancel.run(AUTO_CANCEL_REASON[1], AUTO_CANCEL_REASON[10], id).changes) {
+        restoreOrderStock(db, id)
+        n++
+      }
+    }
+    return n
+  })()
 }
 
 export interface OrderLineInput {

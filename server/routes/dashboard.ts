@@ -1,6 +1,7 @@
 import { ok, requireSession, v, validate, yuan, type RouteModule } from '../http'
 import { shopCounters } from '../logic/dashboard'
 import { periodStart } from '../logic/time'
+import { shopSubsidyStatistics } from '../logic/money'
 
 const PERIOD = { '1': 'day', '2': 'month', '3': 'year' } as const
 
@@ -46,25 +47,6 @@ export const dashboardRoutes: RouteModule = (app, ctx) => {
 
   app.get('/v3/system/seller/subsidyRecord/statistics', async (req) => {
     const { shopId } = requireSession(ctx, req)
-    const row = db
-      .prepare(
-        `SELECT
-           COALESCE(SUM(CASE WHEN subsidized = 1 THEN subsidy_amount_fen END), 0) AS subsidized,
-           COALESCE(SUM(CASE WHEN subsidized = 1 THEN order_amount_fen END), 0) AS subsidizedOrder,
-           COALESCE(SUM(subsidized = 1), 0) AS subsidizedNum,
-           COALESCE(SUM(CASE WHEN subsidized = 0 THEN subsidy_amount_fen END), 0) AS unSubsidized,
-           COALESCE(SUM(CASE WHEN subsidized = 0 THEN order_amount_fen END), 0) AS unSubsidizedOrder,
-           COALESCE(SUM(subsidized = 0), 0) AS unSubsidizedNum
-         FROM subsidy_records WHERE shop_id = ?`,
-      )
-      .get(shopId) as Record<string, number>
-    return ok({
-      subsidizedAmount: yuan(row.subsidized),
-      subsidizedOrderAmount: yuan(row.subsidizedOrder),
-      subsidizedOrderNum: row.subsidizedNum,
-      unSubsidizedAmount: yuan(row.unSubsidized),
-      unSubsidizedOrderAmount: yuan(row.unSubsidizedOrder),
-      unSubsidizedOrderNum: row.unSubsidizedNum,
-    })
+    return ok(shopSubsidyStatistics(db, shopId))
   })
 }

@@ -27,6 +27,7 @@ import {
 } from '../logic/orders'
 import { formatTime } from '../logic/time'
 import { CANCEL_REASON_TYPE } from '../seed/core'
+import { restoreOrderStock } from '../logic/catalogue'
 
 const ORDER_SN = v.str({ max: 32, pattern: /^\d{6,32}$/, label: '订单号' })
 const STATES = ['0', '1', '10', '20', '30', '40', '50'] as const
@@ -165,13 +166,18 @@ export const orderRoutes: RouteModule = (app, ctx) => {
       .prepare('SELECT id, content FROM reasons WHERE id = ? AND type = ?')
       .get(p.reasonId, CANCEL_REASON_TYPE) as { id: number; content: string } | undefined
     if (!reason) throw new ApiError(STATE.FAIL, '请选择取消原因')
-    const changed = db
-      .prepare(
-        `UPDATE orders SET order_state = 0, cancel_time = ?, cancel_reason_id = ?, refuse_reason = ?, refuse_remark = ?
-         WHERE id = ? AND order_state IN (1, 10)`,
-      )
-      .run(ctx.now(), reason.id, reason.content, p.remark ?? null, order.id)
-    if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
+    const cancel = db.transaction(() => {
+      const changed = db
+        .prepare(
+          `UPDATE orders SET order_state = 0, cancel_time = ?, cancel_reason_id = ?, refuse_reason = ?, refuse_remark = ?
+           WHERE id = ? AND order_state IN (1, 10)`,
+        )
+        .run(ctx.now(), reason.id, reason.content, p.remark ?? null, order.id)
+      // a cancelled order gives its goods back to the shelf
+      if (changed.changes === 1) restoreOrderStock(db, order.id)
+      return changed.changes
+    })
+    if (cancel() !== 1) throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
     return ok(undefined, '取消成功')
   })
 

@@ -16,11 +16,11 @@ function seedCatalogue(db: Db, shopId: number, catalogue: CatalogueSeed): void {
     const id1 = Number(cat.run(shopId, null, name1, i).lastInsertRowid)
     level2.forEach(([name2, items], j) => {
       const id2 = Number(cat.run(shopId, id1, name2, j).lastInsertRowid)
-      for (const [goodsName, label, specs] of items) {
+      for (const [goodsName, label, variants] of items) {
         const image = picturePath(`goods-${shopId}-${++goodsSort}`, label)
         const goodsId = Number(goods.run(shopId, id1, id2, goodsName, image, goodsSort).lastInsertRowid)
-        specs.forEach(([spec, price, stock, freight, onSale], k) =>
-          product.run(goodsId, shopId, spec, price, stock, freight, onSale === false ? 0 : 1, k),
+        variants.forEach(([variant, price, stock, freight, onSale], k) =>
+          product.run(goodsId, shopId, variant, price, stock, freight, onSale === false ? 0 : 1, k),
         )
       }
     })

@@ -18,16 +18,16 @@ function rng(seed: number) {
   }
 }
 
-const GOODS: { name: string; spec: string; priceFen: number; key: string; label: string }[] = [
-  { name: '复合肥 硫酸钾型 45%', spec: '50kg/袋', priceFen: 16800, key: 'goods-fert-45', label: '复合肥' },
-  { name: '尿素 含氮46%', spec: '40kg/袋', priceFen: 11500, key: 'goods-urea', label: '尿素' },
-  { name: '磷酸二铵', spec: '50kg/袋', priceFen: 19850, key: 'goods-dap', label: '二铵' },
-  { name: '玉米种子 先玉335', spec: '4万粒/袋', priceFen: 26000, key: 'goods-corn-335', label: '玉米' },
-  { name: '向日葵种子 LD5009', spec: '500g/袋', priceFen: 9800, key: 'goods-sunflower', label: '葵花' },
-  { name: '除草剂 莠去津悬浮剂', spec: '1L/瓶', priceFen: 3550, key: 'goods-herbicide', label: '除草' },
-  { name: '地膜 0.01mm', spec: '120cm×500m/卷', priceFen: 8500, key: 'goods-film', label: '地膜' },
-  { name: '滴灌带 16mm', spec: '2000m/卷', priceFen: 32000, key: 'goods-drip', label: '滴灌' },
-  { name: '马铃薯种薯 冀张薯12号', spec: '25kg/袋', priceFen: 7500, key: 'goods-potato', label: '种薯' },
+const GOODS: { name: string; specValues: string; priceFen: number; key: string; label: string }[] = [
+  { name: '复合肥 硫酸钾型 45%', specValues: '50kg/袋', priceFen: 16800, key: 'goods-fert-45', label: '复合肥' },
+  { name: '尿素 含氮46%', specValues: '40kg/袋', priceFen: 11500, key: 'goods-urea', label: '尿素' },
+  { name: '磷酸二铵', specValues: '50kg/袋', priceFen: 19850, key: 'goods-dap', label: '二铵' },
+  { name: '玉米种子 先玉335', specValues: '4万粒/袋', priceFen: 26000, key: 'goods-corn-335', label: '玉米' },
+  { name: '向日葵种子 LD5009', specValues: '500g/袋', priceFen: 9800, key: 'goods-sunflower', label: '葵花' },
+  { name: '除草剂 莠去津悬浮剂', specValues: '1L/瓶', priceFen: 3550, key: 'goods-herbicide', label: '除草' },
+  { name: '地膜 0.01mm', specValues: '120cm×500m/卷', priceFen: 8500, key: 'goods-film', label: '地膜' },
+  { name: '滴灌带 16mm', specValues: '2000m/卷', priceFen: 32000, key: 'goods-drip', label: '滴灌' },
+  { name: '马铃薯种薯 冀张薯12号', specValues: '25kg/袋', priceFen: 7500, key: 'goods-potato', label: '种薯' },
 ]
 
 const NAMES = ['张丽华', '刘志强', '陈桂英', '杨建军', '赵海燕', '孙德胜', '周玉兰', '吴国庆', '郑春梅', '冯宝山', '马秀英', '高永福', '李娜', '王刚']
@@ -145,7 +145,7 @@ export function seedOrders(db: Db, ctx: Ctx): void {
       const actual = reduced ? goods.priceFen - 100 * (1 + Math.floor(rand() * 8)) : goods.priceFen
       lines.push({
         goodsName: goods.name,
-        specValues: goods.spec,
+        specValues: goods.specValues,
         productImage: picturePath(goods.key, goods.label),
         showPriceFen: goods.priceFen,
         actualPriceFen: actual,
