@@ -1,0 +1,102 @@
+// The sign-in requests of the login pages and what a successful one leaves behind.
+import { device, feedback, isHttpFailure, storage } from '@/platform'
+import { commonApi, loginApi } from '@/common/api'
+import type { ApiResponse } from '@/common/request'
+import { VerificationPhone } from '@/common/utils/common'
+import { useSessionStore, type UserInfo } from '@/store'
+import type { UpdateRecord } from '@/components/AppUpdate/updater'
+import { storedWechatIdentity } from './loginForm'
+
+export const SIGNING_IN = '正在登录...'
+
+/** The text shown for a request that got no answer. */
+export function transportMessage(e: unknown): string {
+  return isHttpFailure(e) ? e.errMsg : '网络连接失败，请检查网络'
+}
+
+/** Login time and relaunch guard first: the store switches to the home tab, whose requests read them. */
+export function completeSignIn(record: UserInfo) {
+  storage.setSync('vrn_login_time', Date.now())
+  storage.setSync('able_to_reLaunch_login', true)
+  useSessionStore().login(record)
+}
+
+/**
+ * Sends one sign-in under the loading indicator. Resolves with the answer, or null when the
+ * request got no answer (already reported).
+ */
+export async function requestSignIn(call: () => Promise<ApiResponse<UserInfo>>): Promise<ApiResponse<UserInfo> | null> {
+  device.hideKeyboard()
+  feedback.showLoading(SIGNING_IN)
+  try {
+    const res = await call()
+    feedback.hideLoading()
+    return res
+  } catch (e) {
+    feedback.hideLoading()
+    feedback.toast(transportMessage(e))
+    return null
+  }
+}
+
+export async function passwordSignIn(form: { phone: string; password: string; clientId: string }): Promise<boolean> {
+  const res = await requestSignIn(() =>
+    loginApi.passWordLogin<UserInfo>({ ...storedWechatIdentity(), clientId: form.clientId, username: form.phone, password: form.password }),
+  )
+  if (!res) return false
+  if (res.state === 200) {
+    completeSignIn(res.data)
+    return true
+  }
+  feedback.toast(res.msg)
+  return false
+}
+
+export async function smsSignIn(form: { phone: string; code: string; checkAgreement: boolean; clientId: string; onSuccess?: () => void }): Promise<boolean> {
+  device.hideKeyboard()
+  if (!form.checkAgreement) return false
+  // shows "请输入正确的手机号" itself
+  if (!VerificationPhone(form.phone)) return false
+  if (!form.code) {
+    feedback.toast('请输入验证码')
+    return false
+  }
+  const res = await requestSignIn(() =>
+    loginApi.freeSecretLogin<UserInfo>({ clientId: form.clientId, mobile: form.phone, ...storedWechatIdentity(), smsCode: form.code }),
+  )
+  if (!res) return false
+  if (res.state === 200) {
+    form.onSuccess?.()
+    completeSignIn(res.data)
+    return true
+  }
+  feedback.toast(res.msg)
+  return false
+}
+
+export function hasRecord(data: unknown): data is UpdateRecord {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
+}
+
+export interface UpdateCheckParams {
+  appId: string
+  currentVersionCode: number
+  currentVersionName: string
+  brandCode: string
+}
+
+/** The login page's update check: the record to offer, or null. A refused check says why. */
+export async function loginUpdateCheck(params: UpdateCheckParams): Promise<UpdateRecord | null> {
+  let res: ApiResponse
+  try {
+    res = await commonApi.appCheckUpdate({ ...params })
+  } catch (e) {
+    console.warn('update check failed', transportMessage(e))
+    return null
+  }
+  if (res.state !== 200) {
+    feedback.toast(res.msg)
+    return null
+  }
+  return hasRecord(res.data) ? res.data : null
+}
