@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { recordFeedback, type FeedbackLog } from '@/platform/testing'
+import { mineApi } from '@/common/api'
+import { openPage as open, type OpenedPage } from '@/test/page'
+
+const SHOP_INFO = '/pages/mine/shopInfo'
+const opened: OpenedPage[] = []
+async function openPage() {
+  const p = await open(SHOP_INFO)
+  opened.push(p)
+  await flushPromises()
+  return p
+}
+
+let log: FeedbackLog
+beforeEach(() => {
+  log = recordFeedback()
+})
+afterEach(() => {
+  for (const p of opened.splice(0)) p.wrapper.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('shop information page', () => {
+  it('asks once and shows the record', async () => {
+    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue({
+      state: 200,
+      msg: '',
+      data: { storeId: 2, storeName: '沟门镇丰收农资站', openTime: 1, personCardDownPath: 'https://img.example/down.png', storeGoodsCate: '种子、化肥' },
+    })
+    const p = await openPage()
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(p.text()).toContain('沟门镇丰收农资站')
+    expect(p.text()).toContain('1年')
+    expect(p.text()).toContain('种子、化肥')
+    expect(p.wrapper.findAll('img').map((i) => i.attributes('alt'))).toEqual(['身份证国徽面'])
+    expect(p.text()).not.toContain('营业执照信息')
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ state: 255, msg: '仅店铺管理员可以查看店铺信息', data: null }), '仅店铺管理员可以查看店铺信息'],
+    ['no answer', () => Promise.reject({ errMsg: '网络连接失败', kind: 'network' }), '网络连接失败'],
+  ])('stays blank with a toast on %s', async (_name, answer, toast) => {
+    vi.spyOn(mineApi, 'sellerStoreDetail').mockImplementation(answer as never)
+    const p = await openPage()
+    expect(log.toasts).toEqual([toast])
+    expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
+  })
+
+  it('stays blank for a record without a shop id', async () => {
+    vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue({ state: 200, msg: '', data: { storeName: 'x' } })
+    const p = await openPage()
+    expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
+  })
+})
