@@ -21,5 +21,18 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { proxy: { '/api/': 'http://127.0.0.1:8080', '/sandbox-files/': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // the first start shows the password login page: one chunk for it and the small widgets it
+        // shares, instead of a handful of round trips on a slow network
+        codeSplitting: {
+          groups: [{ name: 'login', test: /src[\\/](pages[\\/]login[\\/]|pages[\\/]webview[\\/]agreementSrc|components[\\/](AppUpdate|icons)[\\/]|components[\\/]pageScrollLock)/ }],
+        },
+      },
+    },
+  },
 })

@@ -16,7 +16,7 @@ export function preloadFirstPage(modulePath: string): Plugin {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(modulePath))
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(modulePath) || c.moduleIds.some((id) => id.endsWith(modulePath)))
         if (!page) return html
         const files = new Set<string>()
         const walk = (c: OutputChunk) => {
