@@ -8,7 +8,7 @@ export interface AppConfig {
   miniProgramId: string
   /** 0 release, 1 test, 2 preview */
   miniProgramType: number
-  /** page path of the order in the buyer's mini program */
+  /** page path of the order in the buyer's mini program ("/pages/order/smallStore/detail") */
   miniProgramOrderPath: string
   shareFallbackUrl: string
   imageHost: string
@@ -25,7 +25,7 @@ export const defaultConfig: AppConfig = {
   clientCredentials: '',
   miniProgramId: '',
   miniProgramType: 0,
-  miniProgramOrderPath: 'pages/order/detail',
+  miniProgramOrderPath: 'pages/order/smallStore/detail',
   shareFallbackUrl: '',
   imageHost: '',
   payHost: '',
