@@ -1,6 +1,6 @@
 // The host bridge: what a native shell gives us that a browser cannot. The shell injects one
 // global object `TervoloHost` before the app boots; every service here falls back to the browser.
-import type { DownloadResult } from './http'
+import { downloadSources, type DownloadResult } from './http'
 
 export interface PushClientInfo {
   clientid: string
@@ -201,9 +201,11 @@ async function browserClearCache(): Promise<void> {
 }
 
 /** In a browser a new build is "installed" by the waiting service worker taking over. */
-async function browserInstall(path: string): Promise<void> {
-  if (/\.apk(\?|$)/i.test(path) || /^https?:/i.test(path)) {
-    window.open(path, '_blank', 'noopener')
+export async function browserInstall(path: string): Promise<void> {
+  const source = downloadSources.get(path) ?? path
+  if (!/\.wgt(\?|$)/i.test(source)) {
+    // a whole package or a store page: the phone's browser takes it from here
+    if (/^https?:/i.test(source)) window.open(source, '_blank', 'noopener')
     return
   }
   const reg = await nav()?.serviceWorker?.getRegistration?.()

@@ -130,9 +130,14 @@ export const http = {
     }
     onProgress?.(100)
     const blob = new Blob(chunks as BlobPart[])
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), url }
+    const tempFilePath = URL.createObjectURL(blob)
+    downloadSources.set(tempFilePath, url)
+    return { statusCode: res.status, tempFilePath, url }
   },
 }
+
+/** Where each downloaded file came from: an object URL no longer tells an .apk from a .wgt. */
+export const downloadSources = new Map<string, string>()
 
 export interface DownloadResult {
   statusCode: number
