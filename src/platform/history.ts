@@ -28,7 +28,8 @@ export function bindHistory(stack: PageStack, win: Window = window) {
   win.addEventListener('popstate', (ev) => {
     if (leaving || (ev.state && ev.state.tv === 'guard')) return
     const result = stack.back('backbutton')
-    if (result === 'quit') {
+    // the only page left (the login page after a relaunch) leaves the app like a tab page does
+    if (result === 'quit' || result === 'none') {
       const now = Date.now()
       if (now - quitArmedAt <= QUIT_WINDOW_MS) {
         leaving = true
