@@ -22,6 +22,7 @@ export const SMS_CODE = '246810'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
@@ -50,7 +51,7 @@ export default defineConfig({
       SANDBOX_DB: ':memory:',
       SANDBOX_SMS_CODE: SMS_CODE,
       SANDBOX_ALLOW_RESET: '1',
-      SANDBOX_STATIC_DIR: 'dist',
+      SANDBOX_STATIC_DIR: process.env.E2E_DIST ?? 'dist',
       SANDBOX_UPDATE: 'none',
     },
   },
