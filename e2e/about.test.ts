@@ -1,23 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
+import { onPage, resetSandbox, setSandboxUpdate, startSignedIn } from './support'
 
-const ADMIN = { username: '13800000001', password: 'tervolo2026' }
-
-const onPage = (page: Page, path: string) => expect(page.locator('section.tv-page:visible')).toHaveAttribute('data-path', path)
 const dialog = (page: Page) => page.getByRole('dialog', { name: '发现最新版本' })
 
 async function openAbout(page: Page) {
-  const res = await page.request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: ADMIN.username, password: ADMIN.password, clientId: '', openId: '', unionId: '' },
-  })
-  const body = await res.json()
-  expect(body.state).toBe(200)
-  await page.addInitScript(
-    ([s, t]) => {
-      localStorage.setItem('userInfo', JSON.stringify(s))
-      localStorage.setItem('vrn_login_time', JSON.stringify(t))
-    },
-    [body.data, Date.now()] as const,
-  )
+  await startSignedIn(page)
   const info = page.waitForResponse((r) => r.url().includes('appInfo/detail'))
   await page.goto('/#/pages/mine/aboutUs')
   await onPage(page, 'pages/mine/aboutUs')
@@ -25,11 +12,11 @@ async function openAbout(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-  await request.post('/__sandbox/update', { data: { mode: 'none' } })
+  await resetSandbox(request)
+  await setSandboxUpdate(request, 'none')
 })
 test.afterEach(async ({ request }) => {
-  await request.post('/__sandbox/update', { data: { mode: 'none' } })
+  await setSandboxUpdate(request, 'none')
 })
 
 test('the about page shows the application and says "当前已是最新版本" while there is no update', async ({ page }) => {
@@ -47,7 +34,7 @@ test('the about page shows the application and says "当前已是最新版本" w
 })
 
 test('the about page offers an update that was closed before', async ({ page, request }) => {
-  await request.post('/__sandbox/update', { data: { mode: 'optional', package: 'apk' } })
+  await setSandboxUpdate(request, 'optional', 'apk')
   await page.addInitScript(() => localStorage.setItem('v1.0.6', '"click"'))
   await openAbout(page)
   await page.getByRole('button', { name: '检查更新' }).click()

@@ -1,15 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-
-const ADMIN = { username: '13800000001', password: 'tervolo2026' }
-
-async function signIn(page: Page, username = ADMIN.username, password = ADMIN.password) {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入账号/手机号').fill(username)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('section.tv-page:visible')).toHaveAttribute('data-path', 'pages/home/index/index')
-}
+import { bottomTab, demoSession, onPage, resetSandbox, setSandboxUpdate, signInOnForm, visiblePage } from './support'
 
 /** Asks the sandbox with the session the app holds, as the app would. */
 async function backend(page: Page, path: string) {
@@ -24,11 +14,11 @@ const home = (page: Page) => page.locator('section[data-path="pages/home/index/i
 const figure = (page: Page, name: string) => home(page).locator(`[data-figure="${name}"]`)
 
 test.beforeAll(async ({ request }) => {
-  await request.post('/__sandbox/reset')
+  await resetSandbox(request)
 })
 
 test('after sign-in the home tab shows the shop name and the figures of the backend', async ({ page }) => {
-  await signIn(page)
+  await signInOnForm(page)
   await expect(home(page).getByRole('heading', { name: 'Tervolo萨拉齐农资店' })).toBeVisible()
 
   const counts = await backend(page, 'v3/business/seller/orderStatistics/orderCount')
@@ -48,7 +38,7 @@ test('after sign-in the home tab shows the shop name and the figures of the back
 })
 
 test('"本月" asks for the month and shows its figures', async ({ page }) => {
-  await signIn(page)
+  await signInOnForm(page)
   const month = await backend(page, 'v3/statistics/seller/overview/analysis/sales?type=2')
   const asked = page.waitForRequest((r) => r.url().includes('analysis/sales') && r.url().includes('type=2'))
   await home(page).getByRole('tab', { name: '本月' }).click()
@@ -58,24 +48,23 @@ test('"本月" asks for the month and shows its figures', async ({ page }) => {
 })
 
 test('"待确认" opens the order tab on "待确认"', async ({ page }) => {
-  await signIn(page)
+  await signInOnForm(page)
   await home(page).getByRole('button', { name: /^待确认/ }).click()
-  const visible = page.locator('section.tv-page:visible')
-  await expect(visible).toHaveAttribute('data-path', 'pages/home/order/index')
-  await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true')
-  await expect(visible.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '待确认' })).toHaveAttribute('aria-selected', 'true')
+  await onPage(page, 'pages/home/order/index')
+  await expect(bottomTab(page, '订单')).toHaveAttribute('aria-selected', 'true')
+  await expect(visiblePage(page).getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '待确认' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('the search icon opens the order search', async ({ page }) => {
-  await signIn(page)
+  await signInOnForm(page)
   await home(page).getByRole('button', { name: '搜索' }).click()
-  await expect(page.locator('section.tv-page:visible')).toHaveAttribute('data-path', 'pages/order/searchOrders/index')
+  await onPage(page, 'pages/order/searchOrders/index')
 })
 
 test('the top bar turns white as the page scrolls and clear again at the top', async ({ page }) => {
   // a short window, so that the dashboard scrolls
   await page.setViewportSize({ width: 412, height: 420 })
-  await signIn(page)
+  await signInOnForm(page)
   const bar = home(page).locator('header.top-nav__bar')
   await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   const scroller = home(page).locator('.tv-page__scroll')
@@ -89,15 +78,12 @@ test('the top bar turns white as the page scrolls and clear again at the top', a
 
 test.describe('update check', () => {
   test.afterEach(async ({ request }) => {
-    await request.post('/__sandbox/update', { data: { mode: 'none', package: 'wgt' } })
+    await setSandboxUpdate(request, 'none', 'wgt')
   })
 
   test('a signed-in home tab offers a new version', async ({ page, request }) => {
-    const res = await request.post('/api/v3/seller/seller/login/passWordLogin', {
-      form: { username: ADMIN.username, password: ADMIN.password, clientId: '', openId: '', unionId: '' },
-    })
-    const session = (await res.json()).data
-    await request.post('/__sandbox/update', { data: { mode: 'optional', package: 'wgt' } })
+    const session = await demoSession(request)
+    await setSandboxUpdate(request, 'optional', 'wgt')
     await page.addInitScript(
       ([s, t]) => {
         if (sessionStorage.getItem('seeded')) return

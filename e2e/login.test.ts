@@ -1,15 +1,13 @@
 import { test, expect, type Page } from '@playwright/test'
+import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate, startSignedIn } from './support'
 
-const ADMIN = { username: '13800000001', password: 'tervolo2026' }
 const SMS = '246810'
 
-const visiblePage = (page: Page) => page.locator('section.tv-page:visible')
-const onPage = (page: Page, path: string) => expect(visiblePage(page)).toHaveAttribute('data-path', path)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-  await request.post('/__sandbox/update', { data: { mode: 'none' } })
+  await resetSandbox(request)
+  await setSandboxUpdate(request, 'none')
 })
 
 async function openPasswordPage(page: Page) {
@@ -20,8 +18,8 @@ async function openPasswordPage(page: Page) {
 test('signing in with a demo account lands on the home tab and stores the session', async ({ page }) => {
   await openPasswordPage(page)
   const before = Date.now()
-  await page.getByPlaceholder('请输入账号/手机号').fill(ADMIN.username)
-  await page.getByPlaceholder('请输入密码').fill(ADMIN.password)
+  await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
 
@@ -36,7 +34,7 @@ test('signing in with a demo account lands on the home tab and stores the sessio
 
 test('a wrong password shows the backend\'s message and keeps the form', async ({ page }) => {
   await openPasswordPage(page)
-  await page.getByPlaceholder('请输入账号/手机号').fill(ADMIN.username)
+  await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
   await page.getByPlaceholder('请输入密码').fill('wrong-password')
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -48,8 +46,8 @@ test('a wrong password shows the backend\'s message and keeps the form', async (
 
 test('the agreements must be accepted before the button signs in', async ({ page }) => {
   await openPasswordPage(page)
-  await page.getByPlaceholder('请输入账号/手机号').fill(ADMIN.username)
-  await page.getByPlaceholder('请输入密码').fill(ADMIN.password)
+  await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
+  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
   const button = page.getByRole('button', { name: '登录', exact: true })
   await expect(button).toBeDisabled()
   const signIns: string[] = []
@@ -93,7 +91,7 @@ test('"验证码登录" replaces the page, and SMS sign-in with the code lands o
   await mobile.pressSequentially('12')
   await expect(mobile).toHaveValue('1')
   await mobile.fill('')
-  await mobile.pressSequentially(ADMIN.username)
+  await mobile.pressSequentially(DEMO_ACCOUNT.username)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(page.getByRole('button', { name: /^\d+s后重新发送$/ })).toBeVisible({ timeout: 3000 })
@@ -109,7 +107,7 @@ test('"验证码登录" replaces the page, and SMS sign-in with the code lands o
 test('a wrong SMS code shows the backend\'s message', async ({ page }) => {
   await openPasswordPage(page)
   await page.getByRole('link', { name: '验证码登录' }).click()
-  await page.getByPlaceholder('请输入手机号').pressSequentially(ADMIN.username)
+  await page.getByPlaceholder('请输入手机号').pressSequentially(DEMO_ACCOUNT.username)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await page.getByPlaceholder('请输入验证码').fill('111111')
@@ -121,7 +119,7 @@ test('a wrong SMS code shows the backend\'s message', async ({ page }) => {
 
 test('the agreements open on the agreement page, in a frame without scripts, and coming back keeps the form', async ({ page }) => {
   await openPasswordPage(page)
-  await page.getByPlaceholder('请输入账号/手机号').fill(ADMIN.username)
+  await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.getByRole('link', { name: '《用户协议》' }).click()
   await onPage(page, 'pages/webview/agreement')
@@ -131,7 +129,7 @@ test('the agreements open on the agreement page, in a frame without scripts, and
 
   await page.getByRole('button', { name: '返回' }).click()
   await onPage(page, 'pages/login/login-password')
-  await expect(page.getByPlaceholder('请输入账号/手机号')).toHaveValue(ADMIN.username)
+  await expect(page.getByPlaceholder('请输入账号/手机号')).toHaveValue(DEMO_ACCOUNT.username)
   await expect(page.getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'true')
 
   await page.getByRole('link', { name: '《隐私政策》' }).click()
@@ -140,14 +138,7 @@ test('the agreements open on the agreement page, in a frame without scripts, and
 
 test('the agreement page loads nothing from a foreign or script address', async ({ page }) => {
   // a session, so that the address opens the page above the home tab
-  const res = await page.request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: ADMIN.username, password: ADMIN.password, clientId: '', openId: '', unionId: '' },
-  })
-  const session = (await res.json()).data
-  await page.addInitScript(([s, t]) => {
-    localStorage.setItem('userInfo', JSON.stringify(s))
-    localStorage.setItem('vrn_login_time', JSON.stringify(t))
-  }, [session, Date.now()] as const)
+  await startSignedIn(page)
   let dialogs = 0
   page.on('dialog', (d) => {
     dialogs++
@@ -193,8 +184,8 @@ test.describe('with WeChat on the phone', () => {
     expect(await stored(page, 'unionId')).toBe('un-e2e-1')
 
     // the password sign-in sends the stored identity, which binds it
-    await page.getByPlaceholder('请输入账号/手机号').fill(ADMIN.username)
-    await page.getByPlaceholder('请输入密码').fill(ADMIN.password)
+    await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password)
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await onPage(page, 'pages/home/index/index')

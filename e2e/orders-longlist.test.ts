@@ -1,6 +1,7 @@
 // A shop with a thousand orders under one state: the order tab pages through all of them and
 // still scrolls smoothly. The frame times are reported, not asserted: machines differ.
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
+import { startSignedIn } from './support'
 
 const TOTAL = 1_000
 
@@ -21,23 +22,9 @@ function fakeOrder(i: number) {
   }
 }
 
-async function signIn(page: Page) {
-  const res = await page.request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: '13800000001', password: 'tervolo2026', clientId: '', openId: '', unionId: '' },
-  })
-  const session = (await res.json()).data
-  await page.addInitScript(
-    ([s, t]) => {
-      localStorage.setItem('userInfo', JSON.stringify(s))
-      localStorage.setItem('vrn_login_time', JSON.stringify(t))
-    },
-    [session, Date.now()] as const,
-  )
-}
-
 test('a thousand loaded orders page in and scroll, with the frame times reported', async ({ page }, info) => {
   test.setTimeout(180_000)
-  await signIn(page)
+  await startSignedIn(page)
   // the list operation answers from a shop of a thousand orders; everything else is the sandbox
   await page.route('**/v3/business/seller/orderInfo/list?*', async (route) => {
     const url = new URL(route.request().url())

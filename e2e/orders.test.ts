@@ -1,6 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-
-const ADMIN = { username: '13800000001', password: 'tervolo2026' }
+import { resetSandbox, startSignedIn } from './support'
 
 interface Summary {
   orderSn: string
@@ -11,15 +10,6 @@ interface Summary {
   countdownTimestamp: number | null
   orderAmount: number
   totalDiscountAmount: number
-}
-
-async function signIn(request: APIRequestContext) {
-  const res = await request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: ADMIN.username, password: ADMIN.password, clientId: '', openId: '', unionId: '' },
-  })
-  const body = await res.json()
-  expect(body.state).toBe(200)
-  return body.data as { access_token: string }
 }
 
 /** Orders as the backend lists them, to pick the ones a test drives through the app. */
@@ -36,16 +26,8 @@ async function ordersOf(request: APIRequestContext, token: string, orderState?: 
 let token = ''
 
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__sandbox/reset')).ok()).toBe(true)
-  const session = await signIn(page.request)
-  token = session.access_token
-  await page.addInitScript(
-    ([s, t]) => {
-      localStorage.setItem('userInfo', JSON.stringify(s))
-      localStorage.setItem('vrn_login_time', JSON.stringify(t))
-    },
-    [session, Date.now()] as const,
-  )
+  await resetSandbox(page.request)
+  token = (await startSignedIn(page)).access_token
 })
 
 const tabPage = (page: Page) => page.locator('section[data-path="pages/home/order/index"]')

@@ -1,10 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { bottomTab, DEMO_ACCOUNT, onPage, passwordLogin, resetSandbox } from './support'
 
-const USERNAME = '13800000001'
-const OLD_PASSWORD = 'tervolo2026'
+const USERNAME = DEMO_ACCOUNT.username
+const OLD_PASSWORD = DEMO_ACCOUNT.password
 const NEW_PASSWORD = 'Tv!2026new'
-
-const visible = (page: Page) => page.locator('section.tv-page:visible')
 
 async function signIn(page: Page, password: string) {
   await page.getByPlaceholder('请输入账号/手机号').fill(USERNAME)
@@ -15,31 +14,28 @@ async function signIn(page: Page, password: string) {
 }
 
 async function openPasswordChange(page: Page) {
-  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click()
+  await bottomTab(page, '我的').click()
   await page.locator('section[data-path="pages/home/mine/index"]').getByRole('button', { name: '账号安全' }).click()
   await page.getByRole('button', { name: '修改登录密码' }).click()
   await expect(page.getByRole('heading', { name: '修改登录密码' })).toBeVisible()
 }
 
 async function signInState(request: APIRequestContext, password: string): Promise<number> {
-  const res = await request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: USERNAME, password, clientId: '', openId: '', unionId: '' },
-  })
-  return (await res.json()).state
+  return (await passwordLogin(request, USERNAME, password)).state
 }
 
 // the demo password must be back for every other test
 test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
+  await resetSandbox(request)
 })
 test.afterEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
+  await resetSandbox(request)
 })
 
 test('a password change signs out; the old password no longer signs in, the new one does', async ({ page, request }) => {
   await page.goto('/')
   await signIn(page, OLD_PASSWORD)
-  await expect(visible(page)).toHaveAttribute('data-path', 'pages/home/index/index')
+  await onPage(page, 'pages/home/index/index')
 
   await openPasswordChange(page)
   await expect(page).toHaveURL(/changePwd\?source=change_login/)
@@ -48,7 +44,7 @@ test('a password change signs out; the old password no longer signs in, the new 
   await page.getByPlaceholder('建议设置6～20位英文、数字或符号的新密码').fill(NEW_PASSWORD)
   await page.getByRole('button', { name: '确定' }).click()
 
-  await expect(visible(page)).toHaveAttribute('data-path', 'pages/login/login-password')
+  await onPage(page, 'pages/login/login-password')
   await expect(page.getByText('密码修改成功，请重新登录')).toBeVisible()
   const keys = await page.evaluate(() => Object.keys(localStorage))
   for (const key of ['userInfo', 'vrn_login_time', 'userCenterData']) expect(keys).not.toContain(key)
@@ -59,24 +55,24 @@ test('a password change signs out; the old password no longer signs in, the new 
   const refused = page.waitForResponse((r) => r.url().includes('login/passWordLogin'))
   await signIn(page, OLD_PASSWORD)
   expect((await (await refused).json()).state).not.toBe(200)
-  await expect(visible(page)).toHaveAttribute('data-path', 'pages/login/login-password')
+  await onPage(page, 'pages/login/login-password')
 
   await page.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(visible(page)).toHaveAttribute('data-path', 'pages/home/index/index')
+  await onPage(page, 'pages/home/index/index')
 })
 
 test('a refused change keeps the merchant signed in on the page', async ({ page }) => {
   await page.goto('/')
   await signIn(page, OLD_PASSWORD)
-  await expect(visible(page)).toHaveAttribute('data-path', 'pages/home/index/index')
+  await onPage(page, 'pages/home/index/index')
   await openPasswordChange(page)
 
   await page.getByPlaceholder('请输入旧密码').fill('not-the-password')
   await page.getByPlaceholder('建议设置6～20位英文、数字或符号的新密码').fill(NEW_PASSWORD)
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('旧密码不正确')).toBeVisible()
-  await expect(visible(page)).toHaveAttribute('data-path', 'pages/mine/changePwd')
+  await onPage(page, 'pages/mine/changePwd')
   await expect(page.getByPlaceholder('请输入旧密码')).toHaveValue('not-the-password')
 
   await page.getByPlaceholder('建议设置6～20位英文、数字或符号的新密码').fill('短 密码')

@@ -1,23 +1,11 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-
-const ADMIN = { username: '13800000001', password: 'tervolo2026' }
+import { onPage, startSignedIn, visiblePage } from './support'
 
 async function openPopupPage(page: Page) {
-  const res = await page.request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: ADMIN.username, password: ADMIN.password, clientId: '', openId: '', unionId: '' },
-  })
-  const body = await res.json()
-  expect(body.state).toBe(200)
-  await page.addInitScript(
-    ([s, t]) => {
-      localStorage.setItem('userInfo', JSON.stringify(s))
-      localStorage.setItem('vrn_login_time', JSON.stringify(t))
-    },
-    [body.data, Date.now()] as const,
-  )
+  await startSignedIn(page)
   await page.goto('/#/pages/dev/popups')
-  await expect(page.locator('section.tv-page:visible')).toHaveAttribute('data-path', 'pages/dev/popups')
-  return page.locator('section.tv-page:visible .tv-page__scroll')
+  await onPage(page, 'pages/dev/popups')
+  return visiblePage(page).locator('.tv-page__scroll')
 }
 
 const scrollTopOf = (scroller: Locator) => scroller.evaluate((el) => el.scrollTop)

@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test'
+import { onPage } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -15,7 +16,7 @@ test('installs as an app and starts a second time without the network', async ({
 
   await context.setOffline(true)
   await page.reload()
-  await expect(page.locator('section.tv-page:visible')).toHaveAttribute('data-path', 'pages/login/login-password')
+  await onPage(page, 'pages/login/login-password')
   await context.setOffline(false)
 })
 

@@ -1,41 +1,20 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate, startSignedIn, tabBar } from './support'
 
-const ADMIN = { username: '13800000001', password: 'tervolo2026' }
 const NEW_VERSION = '1.0.6'
 
-const visiblePage = (page: Page) => page.locator('section.tv-page:visible')
-const onPage = (page: Page, path: string) => expect(visiblePage(page)).toHaveAttribute('data-path', path)
 const dialog = (page: Page) => page.getByRole('dialog', { name: '发现最新版本' })
 
-function offer(request: APIRequestContext, mode: 'none' | 'optional' | 'forced', pkg: 'wgt' | 'apk' = 'wgt') {
-  return request.post('/__sandbox/update', { data: { mode, package: pkg } })
-}
-
-async function signedIn(page: Page) {
-  const res = await page.request.post('/api/v3/seller/seller/login/passWordLogin', {
-    form: { username: ADMIN.username, password: ADMIN.password, clientId: '', openId: '', unionId: '' },
-  })
-  const body = await res.json()
-  expect(body.state).toBe(200)
-  await page.addInitScript(
-    ([s, t]) => {
-      localStorage.setItem('userInfo', JSON.stringify(s))
-      localStorage.setItem('vrn_login_time', JSON.stringify(t))
-    },
-    [body.data, Date.now()] as const,
-  )
-}
-
 test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
+  await resetSandbox(request)
 })
 // the other browser tests expect no update on offer
 test.afterEach(async ({ request }) => {
-  await offer(request, 'none')
+  await setSandboxUpdate(request, 'none', 'wgt')
 })
 
 test('an optional update is offered on the login page, closed, and not offered again for that version', async ({ page, request }) => {
-  await offer(request, 'optional')
+  await setSandboxUpdate(request, 'optional', 'wgt')
   await page.goto('/')
   await onPage(page, 'pages/login/login-password')
   await expect(dialog(page)).toBeVisible()
@@ -47,7 +26,7 @@ test('an optional update is offered on the login page, closed, and not offered a
   await expect(dialog(page)).toHaveCount(0)
   expect(await page.evaluate((k) => localStorage.getItem(k), 'v' + NEW_VERSION)).toBe('"click"')
   // the page is usable again
-  await page.getByPlaceholder('请输入账号/手机号').fill(ADMIN.username)
+  await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
 
   const checked = page.waitForResponse((r) => r.url().includes('appInfo/checkUpdate'))
   await page.reload()
@@ -67,7 +46,7 @@ test('nothing is offered while the backend has no newer version', async ({ page 
 })
 
 test('a forced patch cannot be closed, downloads with progress, counts down and restarts the app', async ({ page, request }) => {
-  await offer(request, 'forced', 'wgt')
+  await setSandboxUpdate(request, 'forced', 'wgt')
   // a version closed before does not hold back a forced update
   await page.addInitScript((k) => localStorage.setItem(k, '"click"'), 'v' + NEW_VERSION)
   await page.goto('/')
@@ -93,7 +72,7 @@ test('a forced patch cannot be closed, downloads with progress, counts down and 
 })
 
 test('a download that fails counts down and offers the button again', async ({ page, request }) => {
-  await offer(request, 'forced', 'wgt')
+  await setSandboxUpdate(request, 'forced', 'wgt')
   await page.route('**/sandbox-files/update-*', (route) => route.fulfill({ status: 404, body: 'gone' }))
   await page.goto('/')
   await expect(dialog(page)).toBeVisible()
@@ -107,14 +86,14 @@ test('a download that fails counts down and offers the button again', async ({ p
 })
 
 test('on the home tab the dialog dims the tab bar too, and closing it frees the tab bar', async ({ page, request }) => {
-  await offer(request, 'optional')
-  await signedIn(page)
+  await setSandboxUpdate(request, 'optional', 'wgt')
+  await startSignedIn(page)
   await page.goto('/')
   await onPage(page, 'pages/home/index/index')
   await expect(dialog(page)).toBeVisible()
   const band = page.getByTestId('update-band')
   await expect(band).toBeVisible()
-  const bar = await page.getByRole('tablist', { name: '底部导航' }).boundingBox()
+  const bar = await tabBar(page).boundingBox()
   const box = await band.boundingBox()
   expect(box && bar && Math.abs(box.y + box.height - (bar.y + bar.height)) < 2 && box.height >= 50).toBe(true)
   // a tap on the tab bar lands on the band
