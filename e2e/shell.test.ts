@@ -6,6 +6,10 @@ test('a first start with empty storage shows the password login page', async ({ 
   await onPage(page, 'pages/login/login-password')
   await expect(page).toHaveURL(/#\/pages\/login\/login-password$/)
   await expect(tabBar(page)).toHaveCount(0)
+  // the back key on the only page warns before leaving, and the page stays
+  await page.goBack()
+  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await onPage(page, 'pages/login/login-password')
 })
 
 test('a stored session keeps the home tab, and the tab bar switches tabs', async ({ page }) => {
@@ -37,4 +41,23 @@ test('the browser back goes back one page, and on a tab page it first warns', as
   await page.goBack()
   await expect(page.getByText('再按一次退出应用')).toBeVisible()
   await onPage(page, 'pages/home/index/index')
+})
+
+test('a covered page keeps its scroll position', async ({ page }) => {
+  await startSignedIn(page)
+  await page.goto('/#/pages/home/order/index')
+  const tab = page.locator('section[data-path="pages/home/order/index"]')
+  await tab.locator('[role="tabpanel"][aria-hidden="false"] article').first().click()
+  await onPage(page, 'pages/order/orderDetail/index')
+  const detail = page.locator('section[data-path="pages/order/orderDetail/index"] .tv-page__scroll')
+  await expect(detail).toContainText('订单编号')
+  await detail.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const before = await detail.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(0)
+  await page.getByRole('button', { name: /创建\s*订单/ }).last().click()
+  await onPage(page, 'pages/order/createOrder/index')
+  await page.goBack()
+  await onPage(page, 'pages/order/orderDetail/index')
+  // scroll offsets are fractional on a dense screen
+  await expect.poll(async () => Math.abs((await detail.evaluate((el) => el.scrollTop)) - before)).toBeLessThanOrEqual(1)
 })
