@@ -128,7 +128,7 @@ describe('order shortcuts', () => {
     ['待确认', 1],
     ['待付款', 2],
     ['待发货', 3],
-  ])('"%s" stores %s under "orderTab" and switches to the order tab', async (label, tab) => {
+  ])('"%s" stores %s under "orderTab" and lands on that status tab', async (label, tab) => {
     answerAll()
     const { wrapper } = await openPage(HOME)
     await settle()
@@ -136,8 +136,11 @@ describe('order shortcuts', () => {
     const stored = vi.spyOn(storage, 'setSync')
     await wrapper.find(`button[aria-label^="${label}"]`).trigger('click')
     await stack.settled()
+    await settle()
     expect(stored).toHaveBeenCalledWith('orderTab', tab)
     expect(stack.state.currentTab).toBe('pages/home/order/index')
+    const chosen = wrapper.findAll('section[data-path="pages/home/order/index"] [role="tablist"][aria-label="订单状态"] [role="tab"][aria-selected="true"]')
+    expect(chosen.map((t) => t.text())).toEqual([label])
   })
 
   it('opens the after-sales list from "售后"', async () => {
