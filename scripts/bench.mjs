@@ -13,7 +13,8 @@ const BARE_PORT = 4396
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 }
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 
-if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
+const DIST = process.env.BENCH_DIST ?? 'dist'
+if (!existsSync(join(DIST, 'index.html'))) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' })
 const bareOut = resolve('node_modules/.cache/bench-bare')
 await build({ root: resolve('scripts/bench/bare'), base: './', logLevel: 'error', configFile: false, build: { outDir: bareOut, emptyOutDir: true } })
 
@@ -25,7 +26,7 @@ const bare = createServer((req, res) => {
 }).listen(BARE_PORT)
 
 const app = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_STATIC_DIR: 'dist' },
+  env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_STATIC_DIR: DIST },
   stdio: 'ignore',
 })
 for (let i = 0; i < 100; i++) {

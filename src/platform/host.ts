@@ -153,7 +153,15 @@ export const host = {
   },
   async setClipboard(text: string): Promise<void> {
     if (this.bridge?.setClipboard) return this.bridge.setClipboard(text)
-    await nav()?.clipboard?.writeText(text)
+    const clipboard = nav()?.clipboard
+    if (clipboard?.writeText) {
+      try {
+        return await clipboard.writeText(text)
+      } catch {
+        // refused (no user gesture or not a secure page): try the old way below
+      }
+    }
+    if (!copyWithSelection(text)) throw new Error('clipboard not available')
   },
   openAppSettings() {
     this.bridge?.openAppSettings?.()
@@ -167,6 +175,25 @@ export const host = {
   },
 }
 
+/** Pages served over plain http have no Clipboard API; a selected text area still copies. */
+function copyWithSelection(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  area.remove()
+  return copied
+}
+
 declare const __APP_VERSION_NAME__: string | undefined
 declare const __APP_VERSION_CODE__: number | undefined
 const APP_VERSION_NAME = typeof __APP_VERSION_NAME__ === 'string' ? __APP_VERSION_NAME__ : '1.0.5'
@@ -174,29 +201,30 @@ const APP_VERSION_CODE = typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSIO
 
 const APP_CACHE_PREFIX = 'tervolo-'
 
-async function browserCacheSize(): Promise<number> {
-  const est = await nav()?.storage?.estimate?.().catch(() => undefined)
-  const usage = (est as (StorageEstimate & { usageDetails?: { caches?: number } }) | undefined)?.usageDetails?.caches
-  if (typeof usage === 'number') return usage
-  if (typeof caches === 'undefined') return est?.usage ?? 0
-  // Without a breakdown, add up the bodies of what the app cached itself.
+// The merchant's "cache" is what the app stored on the way (pictures and the like). The app's own
+// files stay: they let it start without a network, so they are neither counted nor cleared.
+const RUNTIME_CACHE_PREFIX = APP_CACHE_PREFIX + 'runtime'
+
+export async function browserCacheSize(): Promise<number> {
+  if (typeof caches === 'undefined') return 0
   let total = 0
   for (const name of await caches.keys()) {
-    if (!name.startsWith(APP_CACHE_PREFIX)) continue
+    if (!name.startsWith(RUNTIME_CACHE_PREFIX)) continue
     const cache = await caches.open(name)
     for (const req of await cache.keys()) {
       const res = await cache.match(req)
-      if (res) total += (await res.clone().blob()).size
+      if (!res) continue
+      const length = Number(res.headers.get('content-length'))
+      total += length > 0 ? length : (await res.blob()).size
     }
   }
   return total
 }
 
-async function browserClearCache(): Promise<void> {
+export async function browserClearCache(): Promise<void> {
   if (typeof caches === 'undefined') return
-  // Only runtime caches go; the app's own precache keeps the app able to start offline.
   for (const name of await caches.keys()) {
-    if (name.startsWith(APP_CACHE_PREFIX + 'runtime')) await caches.delete(name)
+    if (name.startsWith(RUNTIME_CACHE_PREFIX)) await caches.delete(name)
   }
 }
 
