@@ -71,10 +71,14 @@ test('the password is masked until the eye is tapped', async ({ page }) => {
   const field = page.getByPlaceholder('请输入密码')
   await expect(field).toHaveAttribute('type', 'password')
   await expect(field).toHaveAttribute('autocomplete', 'current-password')
-  await page.getByRole('button', { name: '显示密码' }).click()
+  const eye = page.getByRole('button', { name: '显示密码' })
+  await expect(eye).toHaveAttribute('aria-pressed', 'false')
+  await eye.click()
   await expect(field).toHaveAttribute('type', 'text')
-  await page.getByRole('button', { name: '隐藏密码' }).click()
+  await expect(page.getByRole('button', { name: '显示密码', pressed: true })).toBeVisible()
+  await eye.click()
   await expect(field).toHaveAttribute('type', 'password')
+  await expect(eye).toHaveAttribute('aria-pressed', 'false')
 })
 
 test('"验证码登录" replaces the page, and SMS sign-in with the code lands on the home tab', async ({ page }) => {

@@ -47,6 +47,31 @@ describe('the about page', () => {
     expect(bridge.makePhoneCall).toHaveBeenCalledWith('400-800-2026')
   })
 
+  it.each([
+    ['android', 0],
+    ['ios', 1],
+  ] as const)('places the call on %s through the telephony itself, asking no permission', async (platform, granted) => {
+    const permission = vi.fn(async (): Promise<number> => granted)
+    bridge = fakeHost({ getVersion: () => ({ name: '1.0.5', code: 105 }), device: () => ({ platform, brand: 'apple' }), requestPermission: permission, makePhoneCall: vi.fn() })
+    await open(Promise.resolve({ state: 200, msg: '', data: APP }))
+    await tap('拨打客服电话 400-800-2026')
+    expect(bridge.makePhoneCall).toHaveBeenCalledWith('400-800-2026')
+    expect(permission).not.toHaveBeenCalled()
+    expect(log.toasts).toEqual([])
+    expect(log.modals).toEqual([])
+  })
+
+  it('shows nothing when the system refuses the call', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    bridge.makePhoneCall = vi.fn(() => {
+      throw new Error('refused')
+    })
+    await open(Promise.resolve({ state: 200, msg: '', data: APP }))
+    await tap('拨打客服电话 400-800-2026')
+    expect(bridge.makePhoneCall).toHaveBeenCalled()
+    expect(log.toasts).toEqual([])
+  })
+
   it('says "当前已是最新版本" on every tap while there is nothing new, sending the identifier from the record', async () => {
     const check = vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: undefined })
     await open(Promise.resolve({ state: 200, msg: '', data: APP }))
