@@ -91,6 +91,10 @@ describe('PageTop', () => {
   it('shows no right control without an icon name', () => {
     expect(mount(PageTop).findAll('button')).toHaveLength(1)
   })
+
+  it('shows no heading for an empty title', () => {
+    expect(mount(PageTop, { props: { title: '' } }).find('h1').exists()).toBe(false)
+  })
 })
 
 describe('NavBar', () => {
@@ -105,6 +109,13 @@ describe('NavBar', () => {
     expect(read.classes('tv-nav-bar__read--on')).toBe(active)
     await read.trigger('click')
     expect(w.emitted('goReadMessgeFn') ?? []).toHaveLength(sent)
+  })
+
+  it('keeps a drag on the bar from scrolling the page', () => {
+    const w = mount(NavBar)
+    const drag = new Event('touchmove', { bubbles: true, cancelable: true })
+    w.get('h1').element.dispatchEvent(drag)
+    expect(drag.defaultPrevented).toBe(true)
   })
 
   it('sends goBack and goSetReceiveFn from its icons', async () => {
