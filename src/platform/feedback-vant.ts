@@ -20,6 +20,7 @@ export const vantFeedback: Feedback = {
       type: options.icon === 'success' || options.icon === 'fail' ? options.icon : 'text',
       icon: options.icon && options.icon !== 'none' ? ICONS[options.icon] : undefined,
       iconSize: 36,
+      position: options.position ?? 'middle',
       wordBreak: 'break-word',
     })
   },

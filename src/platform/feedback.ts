@@ -3,6 +3,7 @@
 export interface ToastOptions {
   duration?: number
   icon?: 'none' | 'success' | 'fail'
+  position?: 'top' | 'middle' | 'bottom'
 }
 export interface ModalOptions {
   title?: string

@@ -102,7 +102,7 @@ export const http = {
     }
   },
 
-  /** Downloads a file with progress (0..100). Resolves with the HTTP status; a host does it natively. */
+  /** Downloads a file with progress (0..100, unrounded). Resolves with the HTTP status; a host does it natively. */
   async download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
     const native = host.bridge?.downloadFile
     if (native) return native.call(host.bridge, url, onProgress)
@@ -126,7 +126,7 @@ export const http = {
       if (done) break
       chunks.push(value)
       received += value.length
-      if (total) onProgress?.(Math.min(100, Math.floor((received / total) * 100)))
+      if (total) onProgress?.(Math.min(100, (received / total) * 100))
     }
     onProgress?.(100)
     const blob = new Blob(chunks as BlobPart[])
