@@ -61,3 +61,14 @@ test('a covered page keeps its scroll position', async ({ page }) => {
   // scroll offsets are fractional on a dense screen
   await expect.poll(async () => Math.abs((await detail.evaluate((el) => el.scrollTop)) - before)).toBeLessThanOrEqual(1)
 })
+
+test('page headers make room for the status bar a native shell reports', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as { TervoloHost: object }).TervoloHost = { device: () => ({ statusBarHeight: 24, platform: 'android' }) }
+  })
+  await startSignedIn(page)
+  await page.goto('/#/pages/mine/account')
+  await onPage(page, 'pages/mine/account')
+  const bar = page.locator('section[data-path="pages/mine/account"] .tv-sysbar')
+  await expect(bar).toHaveCSS('padding-top', '24px')
+})

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { loadConfig, stack } from '@/platform'
+import { device, loadConfig, stack } from '@/platform'
 import { loadVantFeedback } from '@/platform/feedback'
 import { bindHistory } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
@@ -13,6 +13,8 @@ import './styles/base.css'
 
 async function boot() {
   const deepLink = location.hash.replace(/^#/, '')
+  // headers add the status bar themselves; a shell tells us how tall it is
+  document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
   await loadConfig()
   const app = createApp(AppShell)
   app.use(createPinia())
