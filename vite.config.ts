@@ -18,6 +18,8 @@ export default defineConfig({
     preloadFirstPage('src/pages/login/login-password.vue'),
     serviceWorker(fileURLToPath(new URL('./src/platform/sw/sw.js', import.meta.url))),
   ],
+  // every component is written with <script setup>: the Options API can stay out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { proxy: { '/api/': 'http://127.0.0.1:8080', '/sandbox-files/': 'http://127.0.0.1:8080' } },
