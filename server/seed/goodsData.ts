@@ -1,7 +1,7 @@
 // The demo shops' catalogues: level-one category, level-two categories, goods with a picture
 // label, and their variants as [variant, price in fen, stock, freight in fen, on sale].
-export type Spec = [variant: string, priceFen: number, stock: number, freightFen: number, onSale?: boolean]
-export type GoodsSeed = [name: string, label: string, variants: Spec[]]
+export type Variant = [variant: string, priceFen: number, stock: number, freightFen: number, onSale?: boolean]
+export type GoodsSeed = [name: string, label: string, variants: Variant[]]
 export type CatalogueSeed = [level1: string, level2: [name: string, goods: GoodsSeed[]][]][]
 
 export const SHOP1_CATALOGUE: CatalogueSeed = [
