@@ -72,3 +72,24 @@ test('page headers make room for the status bar a native shell reports', async (
   const bar = page.locator('section[data-path="pages/mine/account"] .tv-sysbar')
   await expect(bar).toHaveCSS('padding-top', '24px')
 })
+
+test('coming back from the background shows the top page again, which reloads itself', async ({ page }) => {
+  await startSignedIn(page)
+  let counts = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/orderStatistics/orderCount')) counts++
+  })
+  await page.goto('/')
+  await onPage(page, 'pages/home/index/index')
+  await expect.poll(() => counts).toBe(1)
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  await page.waitForTimeout(200)
+  expect(counts).toBe(1)
+  await setVisibility('visible')
+  await expect.poll(() => counts).toBe(2)
+})

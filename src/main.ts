@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
 import { loadVantFeedback } from '@/platform/feedback'
-import { bindHistory } from '@/platform/history'
+import { bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
@@ -22,6 +22,7 @@ async function boot() {
   stack.register(pages)
   stack.onChange(applyWindowOptions)
   bindHistory(stack)
+  bindVisibility(stack)
   app.mount('#app')
   await startUp(stack, deepLink)
   registerServiceWorker()

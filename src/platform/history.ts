@@ -43,3 +43,11 @@ export function bindHistory(stack: PageStack, win: Window = window) {
     win.history.pushState({ tv: 'guard' }, '', hashOf())
   })
 }
+
+/** The page's visibility follows the app: hidden in the background, visible again in the foreground. */
+export function bindVisibility(stack: PageStack, doc: Document = document) {
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') stack.enterBackground()
+    else stack.enterForeground()
+  })
+}

@@ -161,6 +161,31 @@ describe('page events', () => {
   })
 })
 
+describe('background and foreground', () => {
+  it('hides the top page in the background and shows it again on return', async () => {
+    await stack.switchTab('/pages/tab/a')
+    await stack.navigateTo('/pages/p/one')
+    log = []
+    stack.enterBackground()
+    stack.enterBackground()
+    stack.enterForeground()
+    stack.enterForeground()
+    expect(log).toEqual(['one:hide', 'one:show'])
+  })
+
+  it('pairs hide and show when pages change while in the background', async () => {
+    await stack.switchTab('/pages/tab/a')
+    await stack.navigateTo('/pages/p/one')
+    log = []
+    stack.enterBackground()
+    await stack.navigateTo('/pages/p/two')
+    await stack.navigateBack()
+    await stack.navigateTo('/pages/p/three')
+    stack.enterForeground()
+    expect(log).toEqual(['one:hide', 'two:load{}', 'two:unload', 'three:load{}', 'three:show'])
+  })
+})
+
 describe('parseUrl', () => {
   it.each([
     ['/pages/a/b', 'pages/a/b', {}],

@@ -162,7 +162,7 @@ export class PageStack {
     if (entry.mounted) return
     entry.mounted = true
     entry.emit('load', { ...entry.query })
-    if (this.top === entry) entry.emit('show')
+    if (this.top === entry && !this.inBackground) entry.emit('show')
     requestAnimationFrame(() => {
       entry.emit('ready')
       if (!this.firstDrawn) {
@@ -176,12 +176,27 @@ export class PageStack {
   private hide(entry: PageEntry | null) {
     if (!entry) return
     if (entry.el) entry.scrollTop = entry.el.scrollTop
-    if (entry.mounted) entry.emit('hide')
+    // in the background the top page was hidden already
+    if (entry.mounted && !this.inBackground) entry.emit('hide')
   }
   private reveal(entry: PageEntry | null) {
-    if (!entry || !entry.mounted) return
+    if (!entry || !entry.mounted || this.inBackground) return
     entry.emit('show')
   }
+
+  /** The app went to the background: the top page is hidden (pages stop their timers on hide). */
+  enterBackground() {
+    if (this.inBackground) return
+    this.hide(this.top)
+    this.inBackground = true
+  }
+  /** Back in the foreground: the top page is shown again, so pages that reload on show do. */
+  enterForeground() {
+    if (!this.inBackground) return
+    this.inBackground = false
+    this.reveal(this.top)
+  }
+  private inBackground = false
   private unload(entry: PageEntry) {
     if (entry.mounted) entry.emit('unload')
     entry.hooks.clear()

@@ -169,6 +169,32 @@ describe('session expiry', () => {
     expect(storage.getSync('v1.0.6')).toBe('click')
   })
 
+  it('a refused renewal and then a 266 answer log out twice, relaunch once, and leave the caller pending', async () => {
+    signIn()
+    const calls = backend((c) => (c.path === TOKEN_PATH ? { state: 255, msg: '', data: null } : { state: 266, msg: '', data: null }))
+    const logout = vi.spyOn(useSessionStore(), 'logout')
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    const settled = vi.fn()
+    apiRequest({ url: 'v3/a', header: FORM }).then(settled, settled)
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(2))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(calls.map((c) => c.path)).toEqual([TOKEN_PATH, 'v3/a'])
+    expect(calls[1].header!.Authorization).toBe('Bearer A1')
+    expect(stack.reLaunch).toHaveBeenCalledTimes(1)
+    expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('calls made together that share a refused renewal relaunch once and are all still sent', async () => {
+    signIn()
+    const calls = backend((c) => (c.path === TOKEN_PATH ? { state: 255, msg: '', data: null } : undefined))
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    const answers = await Promise.all([1, 2, 3].map(() => apiRequest({ url: 'v3/a', header: FORM })))
+    expect(answers.map((a) => a.state)).toEqual([200, 200, 200])
+    expect(calls.filter((c) => c.path === TOKEN_PATH)).toHaveLength(1)
+    expect(calls.filter((c) => c.path === 'v3/a').map((c) => c.header!.Authorization)).toEqual(Array(3).fill('Bearer A1'))
+    expect(stack.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('rejects with the failure record on a transport failure', async () => {
     scriptHttp(() => {
       throw { errMsg: '网络连接失败，请检查网络', kind: 'network' }
