@@ -35,8 +35,8 @@ export const pages: readonly PageRoute[] = [
   row({ path: 'pages/bill/withdrawalConfirm', title: '提现确认', bar: 'own', query: ['billId', 'isAll'], component: () => import('./pages/bill/withdrawalConfirm.vue') }),
   row({ path: 'pages/wallet/directAccount/index', title: '直接到账', bar: 'own', component: () => import('./pages/wallet/directAccount/index.vue') }),
   row({ path: 'pages/wallet/subsidyActivity/index', title: '补贴活动', bar: 'system', component: () => import('./pages/wallet/subsidyActivity/index.vue') }),
-  // shows the pop-ups for the browser tests; nothing links to it
-  row({ path: 'pages/dev/popups', bar: 'own', component: () => import('./pages/dev/popups.vue') }),
+  // the pop-ups for the browser tests: only in builds made for them (VITE_TEST_PAGES=1)
+  ...(import.meta.env.VITE_TEST_PAGES === '1' ? [row({ path: 'pages/dev/popups', bar: 'own', component: () => import('./pages/dev/popups.vue') })] : []),
 ]
 
 export const TAB_BAR = [
