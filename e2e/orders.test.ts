@@ -253,17 +253,21 @@ test('with WeChat in the shell, "分享" hands the order card to the host', asyn
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1)
   const [card] = await page.evaluate(() => (window as unknown as { __shared: Record<string, unknown>[] }).__shared)
   expect(card).toMatchObject({
+    scene: 'WXSceneSession',
     title: `应付${order.orderAmount}元，${masked}的订单有效时长15天请尽快付款`,
+    summary: '分享内容摘要',
     id: 'gh_tervolo_buyer',
-    path: `/pages/order/detail?orderSn=${order.orderSn}&orderState=10`,
+    path: `/pages/order/smallStore/detail?orderSn=${order.orderSn}&orderState=10`,
     webUrl: 'https://shop.tervolo.example/',
     type: 0,
   })
+  expect(card.imageUrl).toMatch(/\/tervomp\/images\/common\/request-pay\.png$/)
 
   // the detail writes the same page without the leading slash
   await shownCards(page).filter({ hasText: order.receiverMsg }).click()
   await detailPage(page).locator('.tv-bottom-bar').getByRole('button', { name: '分享' }).click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(2)
   const second = await page.evaluate(() => (window as unknown as { __shared: Record<string, unknown>[] }).__shared[1])
-  expect(second.path).toBe(`pages/order/detail?orderSn=${order.orderSn}&orderState=10`)
+  expect(second.path).toBe(`pages/order/smallStore/detail?orderSn=${order.orderSn}&orderState=10`)
+  expect(second.title).toBe(card.title)
 })

@@ -156,6 +156,19 @@ describe('order detail', () => {
     )
   })
 
+  it('shows nothing, header and create-order button included, until the detail answers', async () => {
+    let answer: (v: { state: number; msg: string; data: OrderDetailRecord }) => void = () => {}
+    vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise((r) => (answer = r)))
+    const { text } = await open()
+    expect(pageEl().querySelector('header')).toBeNull()
+    expect(button('创建订单')).toBeUndefined()
+    expect(text().trim()).toBe('')
+    answer({ state: 200, msg: '', data: record() })
+    await flushPromises()
+    expect(pageEl().querySelector('header h1')?.textContent).toBe('待付款')
+    expect(button('创建订单')).toBeDefined()
+  })
+
   it('shows the content and the failure\'s message when the detail cannot be fetched', async () => {
     const log = recordFeedback()
     vi.spyOn(orderApi, 'orderDetail').mockRejectedValue({ errMsg: 'request:fail timeout' })
