@@ -14,7 +14,10 @@ export interface WechatUserInfo {
   [key: string]: unknown
 }
 export interface ShareMiniProgram {
+  /** "WXSceneSession": a chat */
+  scene?: string
   title: string
+  summary?: string
   imageUrl?: string
   /** mini program original id */
   id: string

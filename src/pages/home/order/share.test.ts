@@ -71,6 +71,11 @@ describe('share card', () => {
     })
   })
 
+  it('takes the picture from the app itself when no image host is set', () => {
+    applyConfig({ imageHost: '' })
+    expect(orderShareCard(order(10), 'list').imageUrl).toBe(`${location.origin}/tervomp/images/common/request-pay.png`)
+  })
+
   it('writes the detail page path without a leading slash', () => {
     expect(orderShareCard(order(20), 'detail').path).toBe('pages/order/smallStore/detail?orderSn=202601051234&orderState=20')
   })

@@ -57,7 +57,8 @@ export function orderShareCard(order: ShareableOrder, from: 'list' | 'detail'): 
     scene: SHARE_SCENE,
     title: shareTitle(order),
     summary: SHARE_SUMMARY,
-    imageUrl: config.imageHost.replace(/\/+$/, '') + SHARE_IMAGE_PATH,
+    // without an image host the app's own server holds the picture
+    imageUrl: (config.imageHost || globalThis.location?.origin || '').replace(/\/+$/, '') + SHARE_IMAGE_PATH,
     id: config.miniProgramId,
     path: miniProgramPath(order, from === 'list'),
     type: config.miniProgramType,
