@@ -2,8 +2,6 @@
 // WeChat block sits, and what earlier steps left in storage for the sign-in requests.
 import { storage, type SystemInfo } from '@/platform'
 
-export const APP_ID = 'com.quellix.agri.tervomart.seller'
-
 /** Mobile number field: digits only, a first digit of 1, a second digit of 3 or more. */
 export function filterMobile(value: string): string {
   const digits = value.replace(/\D/g, '').slice(0, 11)

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { commonApi, loginApi } from '@/common/api'
+import { loginApi } from '@/common/api'
 import { useSessionStore } from '@/store'
-import { loginUpdateCheck, passwordSignIn, smsSignIn } from './signIn'
+import { passwordSignIn, smsSignIn } from './signIn'
 
 const session = { access_token: 'A1', refresh_token: 'R1', isStoreAdmin: '1', storeName: '一号店' }
 const failure = { errMsg: '网络连接失败，请检查网络', kind: 'network' }
@@ -82,23 +82,5 @@ describe('SMS sign-in', () => {
     expect(log.toasts).toEqual(['验证码错误'])
     expect(log.loading).toEqual(['正在登录...', null])
     expect(onSuccess).not.toHaveBeenCalled()
-  })
-})
-
-describe('the login page update check', () => {
-  const params = { appId: 'com.quellix.agri.tervomart.seller', currentVersionCode: 105, currentVersionName: '1.0.5', brandCode: 'honor' }
-  const record = { force: 0, updateType: 2, versionName: '1.0.6', downloadUrl: 'https://x/u.wgt' }
-
-  it.each([
-    ['a record', () => Promise.resolve({ state: 200, msg: '', data: record }), record, []],
-    ['no record', () => Promise.resolve({ state: 200, msg: '当前已是最新版本', data: undefined }), null, []],
-    ['a refusal', () => Promise.resolve({ state: 255, msg: '应用不存在', data: undefined }), null, ['应用不存在']],
-    ['no answer', () => Promise.reject(failure), null, []],
-  ])('with %s', async (_name, reply, expected, toasts) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const call = vi.spyOn(commonApi, 'appCheckUpdate').mockImplementation(reply)
-    expect(await loginUpdateCheck(params)).toEqual(expected)
-    expect(call).toHaveBeenCalledWith(params)
-    expect(log.toasts).toEqual(toasts)
   })
 })

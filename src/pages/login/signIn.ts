@@ -1,10 +1,9 @@
 // The sign-in requests of the login pages and what a successful one leaves behind.
 import { device, feedback, isHttpFailure, storage } from '@/platform'
-import { commonApi, loginApi } from '@/common/api'
+import { loginApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { VerificationPhone } from '@/common/utils/common'
 import { useSessionStore, type UserInfo } from '@/store'
-import type { UpdateRecord } from '@/components/AppUpdate/updater'
 import { storedWechatIdentity } from './loginForm'
 
 export const SIGNING_IN = '正在登录...'
@@ -72,31 +71,4 @@ export async function smsSignIn(form: { phone: string; code: string; checkAgreem
   }
   feedback.toast(res.msg)
   return false
-}
-
-export function hasRecord(data: unknown): data is UpdateRecord {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
-}
-
-export interface UpdateCheckParams {
-  appId: string
-  currentVersionCode: number
-  currentVersionName: string
-  brandCode: string
-}
-
-/** The login page's update check: the record to offer, or null. A refused check says why. */
-export async function loginUpdateCheck(params: UpdateCheckParams): Promise<UpdateRecord | null> {
-  let res: ApiResponse
-  try {
-    res = await commonApi.appCheckUpdate({ ...params })
-  } catch (e) {
-    console.warn('update check failed', transportMessage(e))
-    return null
-  }
-  if (res.state !== 200) {
-    feedback.toast(res.msg)
-    return null
-  }
-  return hasRecord(res.data) ? res.data : null
 }

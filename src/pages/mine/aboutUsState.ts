@@ -3,10 +3,8 @@ import { feedback } from '@/platform'
 import { commonApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import type { UpdateRecord } from '@/components/AppUpdate/updater'
-import { APP_ID } from '@/pages/login/loginForm'
-import { hasRecord, transportMessage, type UpdateCheckParams } from '@/pages/login/signIn'
-
-export { APP_ID }
+import { APP_ID, askForUpdate, hasUpdateRecord, type UpdateCheckParams } from '@/common/appInfo'
+import { transportMessage } from '@/pages/login/signIn'
 
 export interface AppInfo {
   appLogo: string
@@ -49,14 +47,9 @@ export const UP_TO_DATE = '当前已是最新版本'
  * refused check shows the backend's reason instead of claiming there is nothing new.
  */
 export async function checkUpdateOnRequest(params: UpdateCheckParams): Promise<UpdateRecord | null> {
-  let res: ApiResponse
-  try {
-    res = await commonApi.appCheckUpdate({ ...params })
-  } catch (e) {
-    console.warn('update check failed', transportMessage(e))
-    return null
-  }
-  if (hasRecord(res.data)) return res.data
+  const res = await askForUpdate(params)
+  if (!res) return null
+  if (hasUpdateRecord(res.data)) return res.data
   feedback.toast(res.state === 200 ? UP_TO_DATE : res.msg)
   return null
 }

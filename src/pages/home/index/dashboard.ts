@@ -1,8 +1,6 @@
 // Rules of the home dashboard: the figures' records, reading a statistics answer, the top bar fade.
 import { isHttpFailure } from '@/platform'
 
-export const APP_ID = 'com.quellix.agri.tervomart.seller'
-
 export type Figure = number | string | null | undefined
 
 export interface SalesStatisticsObj {
@@ -73,11 +71,6 @@ export function statisticsOutcome<T>(
 /** The text a transport failure shows. */
 export function failureText(error: unknown): string {
   return isHttpFailure(error) ? error.errMsg : ''
-}
-
-/** An update record worth handing to the dialog. */
-export function hasUpdateRecord(data: unknown): data is Record<string, unknown> {
-  return hasRecord(data) && Object.keys(data).length > 0
 }
 
 /**
