@@ -43,3 +43,28 @@ export async function openPage(url: string, below: string[] = []): Promise<Opene
     text: () => (wrapper.find(`section[data-path="${page.route.path}"]`).element as HTMLElement).textContent ?? '',
   }
 }
+
+/**
+ * Opens pages for one test file and unmounts them again: call `closeAll()` in afterEach, as each
+ * shell draws the one page stack and no page may outlive its test.
+ */
+export function pagesOfTest() {
+  const opened: OpenedPage[] = []
+  return {
+    async open(url: string, below: string[] = []): Promise<OpenedPage> {
+      const p = await openPage(url, below)
+      opened.push(p)
+      return p
+    },
+    closeAll() {
+      for (const p of opened.splice(0)) p.wrapper.unmount()
+    },
+  }
+}
+
+/** Lets pending answers, timers of up to `ms` and the redraws they cause land. */
+export async function settle(ms = 10) {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, ms))
+  await flushPromises()
+}

@@ -3,16 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi, loginApi } from '@/common/api'
-import { openPage as open } from '@/test/page'
+import { pagesOfTest, settle as settleFor } from '@/test/page'
 
 const PAGE = '/pages/login/login-password'
 const noUpdate = { state: 200, msg: '当前已是最新版本', data: undefined }
 
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
-}
+const settle = () => settleFor(30)
 const input = (placeholder: string) => document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('button, a, [role="checkbox"]')].find((b) => (b.getAttribute('aria-label') ?? b.textContent!.trim()) === name)
@@ -27,20 +23,14 @@ const tap = async (name: string) => {
   await flushPromises()
 }
 
-// each opened shell draws the one page stack: unmount it so no page outlives its test
-const shells: { unmount(): void }[] = []
-async function openPage(url: string) {
-  const opened = await open(url)
-  shells.push(opened.wrapper)
-  return opened
-}
+const { open: openPage, closeAll } = pagesOfTest()
 
 let log: FeedbackLog
 beforeEach(() => {
   log = recordFeedback()
 })
 afterEach(() => {
-  while (shells.length) shells.pop()!.unmount()
+  closeAll()
   vi.restoreAllMocks()
   host.use(undefined)
   document.body.innerHTML = ''
@@ -118,7 +108,7 @@ describe('the password login page', () => {
     vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
     const { text } = await openPage(PAGE)
     expect(text()).not.toContain('微信登录')
-    shells.pop()!.unmount()
+    closeAll()
     fakeHost({ isAppInstalled: (app) => app.package === 'com.tencent.mm' })
     const again = await openPage(PAGE)
     expect(again.text()).toContain('其他登录')

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi, loginApi } from '@/common/api'
-import { openPage } from '@/test/page'
+import { pagesOfTest } from '@/test/page'
 
 const PAGE = '/pages/login/login'
 
@@ -24,7 +24,7 @@ const tap = async (el: HTMLElement | undefined) => {
   await flushPromises()
 }
 
-const shells: { unmount(): void }[] = []
+const { open, closeAll } = pagesOfTest()
 let log: FeedbackLog
 beforeEach(async () => {
   log = recordFeedback()
@@ -32,14 +32,13 @@ beforeEach(async () => {
   vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: undefined })
   // only the countdown's interval is faked: the shell needs real timeouts to draw
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-  const opened = await openPage(PAGE)
-  shells.push(opened.wrapper)
+  await open(PAGE)
 })
 afterEach(async () => {
   // let a page opened at the end of a test draw (and ask its stubs) before they go
   await new Promise((r) => setTimeout(r, 30))
   await flushPromises()
-  while (shells.length) shells.pop()!.unmount()
+  closeAll()
   vi.useRealTimers()
   vi.restoreAllMocks()
   host.use(undefined)
@@ -113,9 +112,9 @@ describe('the SMS-code login page', () => {
   })
 
   it('sends an unbound WeChat account to the password page', async () => {
-    shells.pop()!.unmount()
+    closeAll()
     fakeHost({ isAppInstalled: () => true, wechatLogin: async () => ({ openId: 'wx-1', unionId: 'un-1' }) })
-    shells.push((await openPage(PAGE)).wrapper)
+    await open(PAGE)
     vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue({ state: 267, msg: '该微信尚未绑定商户账号', data: undefined })
     await tap(control('我已阅读并同意'))
     await tap(control('微信登录'))

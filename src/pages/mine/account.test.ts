@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { config, host, stack } from '@/platform'
 import { fakeHost, recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
-import { openPage as open, type OpenedPage } from '@/test/page'
+import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const ACCOUNT = '/pages/mine/account'
-const opened: OpenedPage[] = []
-async function openPage(url: string) {
-  const p = await open(url)
-  opened.push(p)
-  return p
-}
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 10))
-  await flushPromises()
-}
+const { open: openPage, closeAll } = pagesOfTest()
 const button = (p: OpenedPage, label: string) => p.wrapper.findAll('button').find((b) => b.text() === label)!
 
 let log: FeedbackLog
@@ -25,7 +14,7 @@ beforeEach(() => {
   scriptHttp(() => ({ state: 200, msg: '', data: null }))
 })
 afterEach(() => {
-  for (const p of opened.splice(0)) p.wrapper.unmount()
+  closeAll()
   host.use(undefined)
   vi.restoreAllMocks()
 })

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host } from '@/platform'
 import { fakeHost, recordFeedback } from '@/platform/testing'
-import { openPage as open, type OpenedPage } from '@/test/page'
+import { pagesOfTest, type OpenedPage } from '@/test/page'
 import { isGranted } from './authorization.permissions'
 
 const AUTH = '/pages/mine/authorization'
-const opened: OpenedPage[] = []
+const { open, closeAll } = pagesOfTest()
 async function openPage() {
   const p = await open(AUTH)
-  opened.push(p)
   await flushPromises()
   return p
 }
@@ -19,7 +18,7 @@ beforeEach(() => {
   recordFeedback()
 })
 afterEach(() => {
-  for (const p of opened.splice(0)) p.wrapper.unmount()
+  closeAll()
   host.use(undefined)
   vi.restoreAllMocks()
 })

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
 import { loginApi, mineApi } from '@/common/api'
-import { openPage as open, type OpenedPage } from '@/test/page'
+import { pagesOfTest, settle } from '@/test/page'
 import { useSessionStore } from '@/store'
 
 const CHANGE = '/pages/mine/changePwd?source=change_login'
-const opened: OpenedPage[] = []
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 10))
-  await flushPromises()
-}
+const { open, closeAll } = pagesOfTest()
 
 async function openChange() {
   const p = await open(CHANGE, ['/pages/home/mine/index', '/pages/mine/account'])
-  opened.push(p)
   useSessionStore().refreshToken({ access_token: 'a', refresh_token: 'r-1', isStoreAdmin: '1' })
   storage.setSync('vrn_login_time', 1)
   storage.setSync('userCenterData', { storeName: 'x' })
@@ -35,7 +28,7 @@ beforeEach(() => {
   scriptHttp(() => ({ state: 200, msg: '', data: null }))
 })
 afterEach(() => {
-  for (const p of opened.splice(0)) p.wrapper.unmount()
+  closeAll()
   vi.restoreAllMocks()
 })
 

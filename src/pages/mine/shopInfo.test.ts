@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
-import { openPage as open, type OpenedPage } from '@/test/page'
+import { pagesOfTest } from '@/test/page'
 
 const SHOP_INFO = '/pages/mine/shopInfo'
-const opened: OpenedPage[] = []
+const { open, closeAll } = pagesOfTest()
 async function openPage() {
   const p = await open(SHOP_INFO)
-  opened.push(p)
   await flushPromises()
   return p
 }
@@ -18,7 +17,7 @@ beforeEach(() => {
   log = recordFeedback()
 })
 afterEach(() => {
-  for (const p of opened.splice(0)) p.wrapper.unmount()
+  closeAll()
   vi.restoreAllMocks()
 })
 

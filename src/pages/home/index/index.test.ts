@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp } from '@/platform/testing'
 import { commonApi, indexApi, mineApi } from '@/common/api'
-import { openPage as open, type OpenedPage } from '@/test/page'
+import { pagesOfTest, settle as settleFor } from '@/test/page'
 import { useSessionStore } from '@/store'
 
 const HOME = '/pages/home/index/index'
@@ -24,19 +23,10 @@ function answerAll() {
   }
 }
 
-const opened: OpenedPage[] = []
-async function openPage(url: string) {
-  const p = await open(url)
-  opened.push(p)
-  return p
-}
+const { open: openPage, closeAll } = pagesOfTest()
 
 const figure = (name: string) => document.querySelector(`[data-figure="${name}"]`)!
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
-}
+const settle = () => settleFor(30)
 
 beforeEach(() => {
   recordFeedback()
@@ -44,7 +34,7 @@ beforeEach(() => {
   scriptHttp(() => ({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } }))
 })
 afterEach(() => {
-  for (const p of opened.splice(0)) p.wrapper.unmount()
+  closeAll()
   vi.restoreAllMocks()
 })
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
 import { loginApi, mineApi } from '@/common/api'
-import { openPage as open, type OpenedPage } from '@/test/page'
+import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { useSessionStore } from '@/store'
 import defaultAvatar from './default-avatar.svg'
 
@@ -11,17 +11,7 @@ const MINE = '/pages/home/mine/index'
 const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile: '13800000001', wxAvatarImg: null }
 const SESSION = { access_token: 'a', refresh_token: 'r-1', isStoreAdmin: '1' }
 
-const opened: OpenedPage[] = []
-async function openPage(url: string) {
-  const p = await open(url)
-  opened.push(p)
-  return p
-}
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 10))
-  await flushPromises()
-}
+const { open: openPage, closeAll } = pagesOfTest()
 /** The pop-up on screen (both stay in the page once drawn). */
 function shownPop(p: OpenedPage): DOMWrapper<Element> {
   const pops = p.wrapper.findAll('.tv-pop-tip').filter((w) => (w.element as HTMLElement).style.display !== 'none')
@@ -37,7 +27,7 @@ beforeEach(() => {
   fakeHost({ getCacheSize: async () => 1536, clearCache: async () => {} })
 })
 afterEach(() => {
-  for (const p of opened.splice(0)) p.wrapper.unmount()
+  closeAll()
   host.use(undefined)
   vi.restoreAllMocks()
 })
