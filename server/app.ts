@@ -3,6 +3,8 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync, statSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { loadConfig, type SandboxConfig } from './config'
 import { dropAll, migrate, openDb, type Db } from './db/index'
 import { ApiError, fail, ok, STATE, validate, v, type Ctx } from './http'
@@ -29,6 +31,24 @@ export interface BuildOptions {
 
 const NO_CACHE = new Set(['index.html', 'config.json', 'sw.js'])
 
+/**
+ * Requests that Node's HTTP parser refuses (headers or address too long, garbled request
+ * line) never reach a route; they get the same envelope as every other answer.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const msg = status === 431 ? '参数错误：请求内容过大' : status === 408 ? '请求超时，请稍后再试' : '参数错误：请求格式错误'
+  const body = JSON.stringify(fail(STATE.FAIL, msg))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
+}
+
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const config: SandboxConfig = { ...loadConfig(), ...options.config }
   const db = options.db ?? openDb(config.dbPath)
@@ -43,6 +63,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    clientErrorHandler: answerClientError,
   })
   app.decorate('sandbox', ctx)
   app.register(formbody, { bodyLimit: 256 * 1024 })

@@ -98,6 +98,9 @@ interface StrOpts {
   trim?: boolean
 }
 
+/** Control characters other than tab and line breaks; no form field of the app sends them. */
+export const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
 function strField(required: boolean, opts: StrOpts): Field<string | undefined> {
   const max = opts.max ?? 200
   const min = opts.min ?? 0
@@ -110,6 +113,8 @@ function strField(required: boolean, opts: StrOpts): Field<string | undefined> {
         if (required) throw paramError(`${label}不能为空`)
         return undefined
       }
+      // LIKE stops at a NUL, so such a keyword would match everything.
+      if (CONTROL_CHARS.test(s)) throw paramError(`${label}含有不支持的字符`)
       if ([...s].length > max) throw paramError(`${label}不能超过${max}个字符`)
       if ([...s].length < min) throw paramError(`${label}不能少于${min}个字符`)
       if (opts.pattern && !opts.pattern.test(s)) throw paramError(`${label}格式不正确`)

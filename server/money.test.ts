@@ -75,13 +75,19 @@ describe('wallet', () => {
     expect(one.data.list).toHaveLength(1)
   })
 
+  it('answers the widest range the month picker offers, ten years back', async () => {
+    const r = await s.get(MONTHS, { beginMonth: '2016-01', endMonth: '2026-1' }, t1)
+    expect(r.state).toBe(200)
+    expect(r.data.list.length).toBeGreaterThan(12)
+  })
+
   it.each([
     ['a first month after the last', { beginMonth: '2026-02', endMonth: '2026-01' }],
     ['month 13', { beginMonth: '2025-13', endMonth: '2026-01' }],
     ['month 0', { beginMonth: '2025-0', endMonth: '2026-01' }],
     ['a word', { beginMonth: 'last', endMonth: '2026-01' }],
     ['no last month', { beginMonth: '2025-01' }],
-    ['a range of 61 months', { beginMonth: '2021-01', endMonth: '2026-01' }],
+    ['a range of 241 months', { beginMonth: '2006-01', endMonth: '2026-01' }],
   ])('refuses month statistics with %s', async (_name, query) => {
     const r = await s.get(MONTHS, query, t1)
     expect(r.state).not.toBe(200)

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './testing'
 
 // Every authenticated operation of these modules, with parameters that would succeed.
-const AUTHENTICATED: [method: 'GET' | 'POST', path: string, params: Record<string, unknown>][] = [
+const AUTHENTICATED: [method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>][] = [
   ['GET', 'v3/business/seller/orderInfo/list', { current: 1, pageSize: 10 }],
   ['GET', 'v3/business/seller/orderInfo/detail', { orderSn: '000000000000000000' }],
   ['POST', 'v3/business/seller/orderInfo/cancel', { orderSn: '000000000000000000', reasonId: 1, remark: '' }],
@@ -28,9 +28,43 @@ const AUTHENTICATED: [method: 'GET' | 'POST', path: string, params: Record<strin
   ['GET', 'v3/service/seller/servicer/msg/list', { tplTypeCode: 'system_news' }],
   ['GET', 'v3/service/seller/servicer/msg/allRead', {}],
   ['POST', 'v3/sellerLogin/oauth/logout', { refresh_token: 'x'.repeat(43) }],
+  ['GET', 'v3/goods/seller/goodsCategory/app/list', {}],
+  ['GET', 'v3/goods/seller/goods/app/list', { current: 1, pageSize: 10 }],
+  ['JSON', 'v3/business/seller/orderOperate/cart', { updateOrderAmount: 0, productList: [{ productId: 1, showPrice: 16800, actualPrice: null, num: 1 }] }],
+  ['JSON', 'v3/business/seller/orderOperate/submit', { productList: [{ productId: 1, showPrice: 16800, actualPrice: 16800, num: 1 }], expressFee: 0, updateOrderAmount: 0 }],
+  ['GET', 'v3/seller/seller/receiverAddress/findByMobile', { mobile: '15912345678' }],
+  ['GET', 'v3/business/seller/after/sale/list', { states: '100,101', current: 1, pageSize: 10 }],
+  ['GET', 'v3/business/seller/after/sale/detail', { afsSn: '202601150800000001' }],
+  ['POST', 'v3/business/seller/after/sale/audit', { afsSn: '202601150800000001', isPass: true }],
+  ['POST', 'v3/business/seller/after/sale/confirmReceive', { afsSn: '202601121200000014', isReceive: true }],
+  ['GET', 'v3/seller/seller/address/list', { current: 1, pageSize: 1000, type: 2 }],
+  ['GET', 'v3/system/seller/wallet/app/asset', {}],
+  ['GET', 'v3/system/seller/wallet/app/monthStatistics', { beginMonth: '2025-02', endMonth: '2026-1' }],
+  ['GET', 'v3/system/seller/subsidyRecord/app/subsidyList', {}],
+  ['GET', 'v3/system/seller/bill/app/list', { billState: 1, current: 1, pageSize: 10 }],
+  ['GET', 'v3/system/seller/bill/app/statistics', { billState: 1 }],
+  ['GET', 'v3/system/seller/bill/app/detail', { billId: 1 }],
+  ['GET', 'v3/system/seller/bill/app/orderList', { billId: 1, current: 1, pageSize: 10 }],
+  ['POST', 'v3/system/seller/bill/confirm', { billId: 1 }],
+  ['GET', 'v3/system/seller/withDraw/app/apply', { isAll: true }],
+  ['POST', 'v3/system/seller/withDraw/app/confirm', { billIds: '4,5,6' }],
+  ['GET', 'v3/system/seller/withDraw/app/list', { state: '', current: 1, pageSize: 10 }],
 ]
 
-const TABLES = ['orders', 'order_products', 'accounts', 'auth_tokens', 'sms_codes', 'msg_receives', 'msg_settings', 'wechat_bindings']
+const TABLES = [
+  'orders',
+  'order_products',
+  'accounts',
+  'auth_tokens',
+  'sms_codes',
+  'msg_receives',
+  'msg_settings',
+  'wechat_bindings',
+  'products',
+  'after_sales',
+  'bills',
+  'withdrawals',
+]
 
 let s: Sandbox
 let token: string
@@ -50,7 +84,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<any> {
+async function call(method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<any> {
+  if (method === 'JSON') {
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(params) }
+    return (await fetch(`${s.base}/api/${path}`, init)).json()
+  }
   if (method === 'GET') {
     const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
     return (await fetch(`${s.base}/api/${path}${q ? `?${q}` : ''}`, { headers })).json()
@@ -96,6 +134,9 @@ describe('bad input is refused and changes nothing', () => {
     ['list: page 1.5', 'GET', () => 'v3/business/seller/orderInfo/list', () => ({ current: '1.5', pageSize: 10 })],
     ['list: unknown state', 'GET', () => 'v3/business/seller/orderInfo/list', () => ({ orderState: '99' })],
     ['list: oversize keyword', 'GET', () => 'v3/business/seller/orderInfo/list', () => ({ keyword: long(51) })],
+    ['list: keyword with a NUL', 'GET', () => 'v3/business/seller/orderInfo/list', () => ({ keyword: '\u0000' })],
+    ['goods: name with a control character', 'GET', () => 'v3/goods/seller/goods/app/list', () => ({ goodsName: '尿素\u0007' })],
+    ['cancel: remark with a NUL', 'POST', () => 'v3/business/seller/orderInfo/cancel', () => ({ orderSn, reasonId, remark: '不要了\u0000' })],
     ['detail: no orderSn', 'GET', () => 'v3/business/seller/orderInfo/detail', () => ({})],
     ['detail: SQL in orderSn', 'GET', () => 'v3/business/seller/orderInfo/detail', () => ({ orderSn: "1' OR '1'='1" })],
     ['detail: unknown orderSn', 'GET', () => 'v3/business/seller/orderInfo/detail', () => ({ orderSn: '999999999999999999' })],
@@ -174,6 +215,34 @@ describe('transport-level faults', () => {
     expect(r.state).not.toBe(200)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(text).not.toMatch(/at .*\.(ts|js):\d+/)
+  })
+
+  it.each([
+    ['an address too long for the HTTP parser', () => fetch(`${s.base}/api/v3/business/seller/orderInfo/list?keyword=${'a'.repeat(100_000)}`)],
+    ['a header too long for the HTTP parser', () => fetch(`${s.base}/api/v3/business/seller/orderInfo/list`, { headers: { Authorization: `Bearer ${'a'.repeat(20_000)}` } })],
+  ])('answers %s with an envelope', async (_n, send) => {
+    const res = await send()
+    expect(res.status).toBe(431)
+    const r = (await res.json()) as any
+    expect(r.state).toBe(255)
+    expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
+    // the server keeps serving
+    expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)).state).toBe(200)
+  })
+
+  it('answers a garbled request line with an envelope', async () => {
+    const { connect } = await import('node:net')
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(s.base).port), '127.0.0.1', () => socket.write('HELLO WORLD\r\n\r\n'))
+      let text = ''
+      socket.on('data', (d) => (text += d.toString('utf8')))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(reply).toMatch(/^HTTP\/1\.1 400/)
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))
+    expect(body.state).toBe(255)
+    expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
   it('answers an unknown operation with a JSON 404 envelope', async () => {

@@ -2,6 +2,7 @@
 import type { CartInput, CartLineInput } from './cart'
 import { MAX_QUANTITY } from './cart'
 import { CITY, COUNTY, PROVINCE } from './regions'
+import { CONTROL_CHARS } from '../http'
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; msg: string }
 
@@ -100,7 +101,7 @@ export type RegionCheck = (townCode: string, villageCode: string) => boolean
 function text(v: unknown, max: number): string | null {
   if (typeof v !== 'string') return null
   const s = v.trim()
-  return s.length === 0 || Array.from(s).length > max ? null : s
+  return s.length === 0 || Array.from(s).length > max || CONTROL_CHARS.test(s) ? null : s
 }
 
 /** The address part as the cart sends it back after a re-pricing; absent or partial gives null. */

@@ -3,8 +3,8 @@ import { activityFigures, computeAssets, sweepWithdrawals } from '../logic/money
 import { formatTime } from '../logic/time'
 
 const MONTH = /^(\d{4})-(\d{1,2})$/
-/** Longest range the monthly statistics answer at once. */
-const MAX_MONTHS = 60
+/** Longest range the monthly statistics answer at once; the app's month picker reaches ten years back. */
+const MAX_MONTHS = 240
 
 /** "2024-3" or "2024-03" -> "2024-03"; null for anything else. */
 function monthKey(text: string): string | null {

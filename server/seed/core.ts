@@ -180,6 +180,9 @@ function seedMessages(db: Db, now: number): void {
     msg.run(accountId, 'servicer_store_enter_review_reminder', '审核通过', '您的店铺资料审核已通过。', null, now - 30 * DAY, 1)
     msg.run(accountId, 'servicer_store_bill_reminder', '账单已出', '本期结算账单已生成，请前往钱包确认。', store, now - 2 * DAY, 0)
     msg.run(accountId, 'servicer_after_sale_apply_reminder', '售后申请', '客户提交了退款申请，请在48小时内处理。', null, now - 3 * HOUR, 0)
+    // Reminder codes lead nowhere, so this is the notice link the message list follows.
+    msg.run(accountId, 'servicer_after_sale_return_reminder', '退货规则调整', '平台已调整退货寄回规则，详情请查看平台公告。',
+      notice, now - 4 * DAY, 1)
   }
   // Account 3 switched off some reminders.
   db.prepare('INSERT INTO msg_settings (account_id, tpl_code, is_receive) VALUES (?, ?, 0)').run(
