@@ -44,6 +44,24 @@ describe('countdown', () => {
     expect(onZero).toHaveBeenCalledTimes(1)
   })
 
+  it('waits for the deadline before reloading an order that came back with under a second left', () => {
+    const { texts, onZero, countdown } = run(600)
+    expect(texts).toEqual(['00:00:00'])
+    vi.advanceTimersByTime(599)
+    expect(onZero).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onZero).toHaveBeenCalledTimes(1)
+    expect(countdown.running).toBe(false)
+  })
+
+  it('stops the wait for the deadline too', () => {
+    const { onZero, countdown } = run(800)
+    expect(countdown.running).toBe(true)
+    countdown.stop()
+    vi.advanceTimersByTime(2_000)
+    expect(onZero).not.toHaveBeenCalled()
+  })
+
   it('shows days until less than a day is left, then hours, minutes and seconds', () => {
     const { texts } = run(90_061_000)
     vi.advanceTimersByTime(3_661_000)

@@ -19,12 +19,17 @@ export function countdownText(ms: number): string {
 
 export interface Timers {
   every(fn: () => void, ms: number): unknown
+  after(fn: () => void, ms: number): unknown
   clear(handle: unknown): void
 }
 
 const realTimers: Timers = {
   every: (fn, ms) => setInterval(fn, ms),
-  clear: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  after: (fn, ms) => setTimeout(fn, ms),
+  clear: (handle) => {
+    clearInterval(handle as ReturnType<typeof setInterval>)
+    clearTimeout(handle as ReturnType<typeof setTimeout>)
+  },
 }
 
 export interface Countdown {
@@ -58,6 +63,17 @@ export function createCountdown(onText: (text: string) => void, onZero: () => vo
       stop()
       if (!(remainingMs > 0)) return
       remaining = remainingMs
+      if (remainingMs <= SECOND) {
+        // The last tick reloads a second before the deadline; an order still open then comes back with
+        // under a second left. Reloading at once would ask again and again until the deadline passes,
+        // so wait for it instead.
+        onText(countdownText(remainingMs))
+        handle = timers.after(() => {
+          handle = null
+          onZero()
+        }, remainingMs)
+        return
+      }
       handle = timers.every(tick, SECOND)
       tick()
     },
