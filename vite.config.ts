@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { postcssRpx, slimVantIcons } from './build/rpx.ts'
 import { serviceWorker } from './build/sw-manifest.ts'
 import { preloadFirstPage } from './build/preload.ts'
+import { precompress } from './build/compress.ts'
 
 export default defineConfig({
   base: './',
@@ -16,6 +17,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
+    precompress(),
     serviceWorker(fileURLToPath(new URL('./src/platform/sw/sw.js', import.meta.url))),
   ],
   // every component is written with <script setup>: the Options API can stay out of the bundle

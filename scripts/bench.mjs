@@ -4,6 +4,7 @@ import { spawn, spawnSync, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 
@@ -22,7 +23,12 @@ const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 const bare = createServer((req, res) => {
   const file = join(bareOut, req.url === '/' ? 'index.html' : req.url.split('?')[0])
   if (!existsSync(file)) return res.writeHead(404).end()
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  // compressed like the sandbox sends the app, so that the two are compared fairly
+  const br = /\bbr\b/.test(req.headers['accept-encoding'] ?? '')
+  const body = readFileSync(file)
+  res
+    .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...(br ? { 'content-encoding': 'br' } : {}) })
+    .end(br ? brotliCompressSync(body) : body)
 }).listen(BARE_PORT)
 
 const app = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -143,8 +143,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       root: staticRoot,
       wildcard: false,
       index: ['index.html'],
+      // the build writes .br/.gz beside its files; a phone on a slow network gets those
+      preCompressed: true,
       setHeaders(res, path) {
-        if (NO_CACHE.has(basename(path))) res.header('Cache-Control', 'no-cache')
+        if (NO_CACHE.has(basename(path).replace(/\.(br|gz)$/, ''))) res.header('Cache-Control', 'no-cache')
       },
     })
   }

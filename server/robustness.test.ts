@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './testing'
+import { brotliCompressSync } from 'node:zlib'
 
 // Every authenticated operation of these modules, with parameters that would succeed.
 const AUTHENTICATED: [method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>][] = [
@@ -294,6 +295,9 @@ describe('serving the built app', () => {
     writeFileSync(join(dir, 'sw.js'), '// worker')
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    // what the build writes beside its files
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>Tervolo小店</title>'))
+    writeFileSync(join(dir, 'assets', 'app-1a2b.js.br'), brotliCompressSync('console.log(1)'))
     web = await startSandbox({ staticDir: dir })
   })
   afterAll(async () => {
@@ -316,6 +320,18 @@ describe('serving the built app', () => {
     expect(api.status).toBe(404)
     expect(((await api.json()) as any).state).toBe(404)
     expect((await web.raw('/assets/missing.js')).status).toBe(404)
+  })
+
+  it('sends the compressed copy to a browser that takes it, and the plain file otherwise', async () => {
+    const res = await web.raw('/assets/app-1a2b.js', { headers: { 'Accept-Encoding': 'br' } })
+    expect(res.headers.get('content-encoding')).toBe('br')
+    expect(await res.text()).toBe('console.log(1)')
+    const index = await web.raw('/', { headers: { 'Accept-Encoding': 'br' } })
+    expect(index.headers.get('content-encoding')).toBe('br')
+    expect(index.headers.get('cache-control')).toBe('no-cache')
+    const plain = await web.raw('/assets/app-1a2b.js', { headers: { 'Accept-Encoding': 'identity' } })
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe('console.log(1)')
   })
 
   it('still answers the API', async () => {
