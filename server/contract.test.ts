@@ -2,7 +2,7 @@
 // The answer of every operation, field by field as the app's pages read it: names, types and
 // the codes each field may hold. A renamed field or a yuan amount sent as text fails here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BASIC, SMS_CODE, startSandbox, type Sandbox } from './testing'
+import { BASIC, RECIPIENT, SMS_CODE, TOWN, VILLAGE, startSandbox, type Sandbox } from './testing'
 
 /** Field -> allowed kinds, e.g. 'string|null'; a kind may also be a list of allowed values. */
 type Kind = 'number' | 'string' | 'boolean' | 'array' | 'object' | 'null'
@@ -80,19 +80,6 @@ const GOODS_LINE: Shape = {
   productNum: 'number',
 }
 
-const TOWN = 'CN019002009104000'
-const VILLAGE = '150221104001'
-const RECIPIENT = {
-  receiverName: '张三',
-  receiverMobile: '15912345678',
-  address: '内蒙古自治区包头市土默特右旗萨拉齐镇振华社区居委会',
-  villageName: '振华社区居委会',
-  provinceCode: 'CN019000000',
-  cityCode: 'CN019002000',
-  districtCode: 'CN019002009',
-  townCode: TOWN,
-  villageCode: VILLAGE,
-}
 
 let s: Sandbox
 let t: string

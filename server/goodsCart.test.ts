@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from './testing'
+import { describe, expect, it } from 'vitest'
+import { RECIPIENT, TOWN, VILLAGE, twoShops, type Sandbox } from './testing'
 
 const CATEGORIES = 'v3/goods/seller/goodsCategory/app/list'
 const GOODS = 'v3/goods/seller/goods/app/list'
@@ -10,31 +10,12 @@ const RECEIVER = 'v3/seller/seller/receiverAddress/findByMobile'
 const ORDERS = 'v3/business/seller/orderInfo/list'
 const ORDER = 'v3/business/seller/orderInfo/detail'
 
-const TOWN = 'CN019002009104000' // 萨拉齐镇
-const VILLAGE = '150221104001' // 振华社区居委会
-const recipient = {
-  receiverName: '张三',
-  receiverMobile: '15912345678',
-  address: '内蒙古自治区包头市土默特右旗萨拉齐镇振华社区居委会',
-  villageName: '振华社区居委会',
-  provinceCode: 'CN019000000',
-  cityCode: 'CN019002000',
-  districtCode: 'CN019002009',
-  townCode: TOWN,
-  villageCode: VILLAGE,
-}
+const recipient = RECIPIENT
 
 let s: Sandbox
 let t1: string
 let t2: string
-beforeEach(async () => {
-  s = await startSandbox()
-  t1 = (await s.login('13800000001')).access_token
-  t2 = (await s.login('13800000002')).access_token
-})
-afterEach(async () => {
-  await s.close()
-})
+twoShops((shops) => ({ s, t1, t2 } = shops))
 
 interface Product {
   id: number

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from './testing'
+import { describe, expect, it } from 'vitest'
+import { twoShops, type Sandbox } from './testing'
 
 const ASSET = 'v3/system/seller/wallet/app/asset'
 const MONTHS = 'v3/system/seller/wallet/app/monthStatistics'
@@ -18,14 +18,7 @@ const HOUR = 3_600_000
 let s: Sandbox
 let t1: string
 let t2: string
-beforeEach(async () => {
-  s = await startSandbox()
-  t1 = (await s.login('13800000001')).access_token
-  t2 = (await s.login('13800000002')).access_token
-})
-afterEach(async () => {
-  await s.close()
-})
+twoShops((shops) => ({ s, t1, t2 } = shops))
 
 const db = () => s.app.sandbox.db
 const billOf = (state: number, shopId = 1) =>

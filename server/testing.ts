@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest'
 // Test support: a sandbox on a free port with a throwaway database and a clock
 // the test can move. Used by the server's *.test.ts files.
 import type { FastifyInstance } from 'fastify'
@@ -91,4 +92,39 @@ export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise
     close: () => app.close(),
   }
   return sandbox
+}
+
+/** A recipient in the county's region tree: 萨拉齐镇, 振华社区居委会. */
+export const TOWN = 'CN019002009104000'
+export const VILLAGE = '150221104001'
+export const RECIPIENT = {
+  receiverName: '张三',
+  receiverMobile: '15912345678',
+  address: '内蒙古自治区包头市土默特右旗萨拉齐镇振华社区居委会',
+  villageName: '振华社区居委会',
+  provinceCode: 'CN019000000',
+  cityCode: 'CN019002000',
+  districtCode: 'CN019002009',
+  townCode: TOWN,
+  villageCode: VILLAGE,
+}
+
+export interface TwoShops {
+  s: Sandbox
+  /** shop 1's administrator */
+  t1: string
+  /** shop 2's administrator */
+  t2: string
+}
+
+/** A fresh sandbox for every test, with both shops' administrators signed in. */
+export function twoShops(use: (shops: TwoShops) => void) {
+  let s: Sandbox
+  beforeEach(async () => {
+    s = await startSandbox()
+    use({ s, t1: (await s.login('13800000001')).access_token, t2: (await s.login('13800000002')).access_token })
+  })
+  afterEach(async () => {
+    await s.close()
+  })
 }

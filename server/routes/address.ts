@@ -1,4 +1,5 @@
 import { ok, page, requireSession, v, validate, type RouteModule } from '../http'
+import type { OrderRow } from '../logic/orders'
 
 interface AddressRow {
   id: number
@@ -10,18 +11,19 @@ interface AddressRow {
   is_default: number
 }
 
-interface LastOrderRow {
-  receiver_name: string
-  receiver_mobile: string
-  province_code: string
-  city_code: string
-  district_code: string
-  town_code: string
-  village_code: string
-  village_name: string
-  receiver_area_info: string
-  receiver_address: string | null
-}
+type LastOrderRow = Pick<
+  OrderRow,
+  | 'receiver_name'
+  | 'receiver_mobile'
+  | 'province_code'
+  | 'city_code'
+  | 'district_code'
+  | 'town_code'
+  | 'village_code'
+  | 'village_name'
+  | 'receiver_area_info'
+  | 'receiver_address'
+>
 
 export const addressRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
