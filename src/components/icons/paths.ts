@@ -45,6 +45,9 @@ export const ICONS = {
       { tag: 'circle', attrs: { cx: 12, cy: 12, r: 2.6, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } },
     ],
   },
+  trash: { viewBox: '0 0 24 24', shapes: [stroke('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6m4-6v6')] },
+  check: { viewBox: '0 0 24 24', shapes: [stroke('m5 12.5 4.5 4.5L19 7.5')] },
+  forward: { viewBox: '0 0 24 24', shapes: [stroke('m9 5 7 7-7 7')] },
 } satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof ICONS
@@ -57,6 +60,9 @@ export const ICON_LABELS: Record<IconName, string> = {
   close: '关闭',
   search: '搜索',
   settings: '设置',
+  trash: '删除',
+  check: '已选',
+  forward: '前往',
 }
 
 // Pages name icons the way an icon font would ("icon-jingshi"); these are the names we draw.

@@ -16,7 +16,7 @@ export interface ChangedGoods {
   newPrice?: number | string
 }
 
-export interface RecipientRecord {
+export type RecipientRecord = {
   receiverName?: string
   receiverMobile?: string
   address?: string
@@ -46,7 +46,7 @@ export interface PricingAnswer extends Partial<Record<(typeof ADDRESS_FIELDS)[nu
   orderAmount?: unknown
 }
 
-export interface SubmitPayload extends RecipientRecord {
+export type SubmitPayload = RecipientRecord & {
   productList: Record<string, unknown>[]
   expressFee: number
   updateOrderAmount: number
