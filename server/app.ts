@@ -134,6 +134,13 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       })
       return ok(setUpdateMode(db, body.mode, body.package), '更新记录已切换')
     })
+    // takes a product off sale (or back), as a shop keeper would in the back office
+    app.post('/__sandbox/product', async (req) => {
+      const body = validate(req.body, { productId: v.int({ min: 1, label: 'productId' }), onSale: v.int({ min: 0, max: 1, label: 'onSale' }) })
+      const changed = db.prepare('UPDATE products SET on_sale = ? WHERE id = ?').run(body.onSale, body.productId).changes
+      if (changed !== 1) return fail(STATE.FAIL, '商品不存在')
+      return ok(undefined, '商品上下架已切换')
+    })
   }
 
   const staticRoot = resolve(config.staticDir)
