@@ -1,6 +1,38 @@
 import { test, expect, type Page } from '@playwright/test'
 import { onPage, resetSandbox, startSignedIn, visiblePage } from './support'
 
+let token = ''
+
+/** The product id of a listed product, as the catalogue sees it. */
+async function productId(page: Page, name: string): Promise<number> {
+  const res = await page.request.get('/api/v3/goods/seller/goods/app/list', {
+    params: { goodsName: name, current: 1, pageSize: 10 },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const body = await res.json()
+  return body.data.list.find((g: { productName: string }) => g.productName === name).productId
+}
+
+async function takeOffSale(page: Page, name: string) {
+  const res = await page.request.post('/__sandbox/product', { data: { productId: await productId(page, name), onSale: 0 } })
+  expect((await res.json()).state).toBe(200)
+}
+
+const cartButton = (page: Page) => visiblePage(page).getByRole('button', { name: /^购物车/ })
+
+async function addToCart(page: Page, name: string) {
+  await row(page, name).getByRole('button', { name: '加入购物车' }).click()
+}
+
+async function fillRecipient(page: Page) {
+  await cart(page).getByRole('button', { name: /收件信息/ }).click()
+  const form = page.getByRole('dialog', { name: '收件信息' })
+  await form.getByPlaceholder('收件人手机号').fill('13912345678')
+  await form.getByPlaceholder('收货人姓名').fill('王小明')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form).toBeHidden()
+}
+
 const catalogue = (page: Page) => page.locator('section[data-path="pages/order/createOrder/index"]')
 const cart = (page: Page) => page.locator('section[data-path="pages/order/shoppingCart/index"]')
 const row = (page: Page, name: string) => catalogue(page).getByRole('article', { name })
@@ -15,7 +47,7 @@ async function openCatalogue(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page.request)
-  await startSignedIn(page)
+  token = (await startSignedIn(page)).access_token
 })
 
 test('creates an order from the catalogue through the cart and lands on its detail', async ({ page }) => {
@@ -63,4 +95,95 @@ test('creates an order from the catalogue through the cart and lands on its deta
   const tab = visiblePage(page)
   await tab.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '待确认' }).click()
   await expect(tab.locator('[role="tabpanel"][aria-hidden="false"] article').first()).toContainText('王小明')
+})
+
+test('a product taken off sale before the cart shows the change notice and leaves the cart', async ({ page }) => {
+  await openCatalogue(page)
+  await addToCart(page, '复合肥 氯基 40%')
+  await addToCart(page, '控释掺混肥')
+  await takeOffSale(page, '控释掺混肥')
+  await cartButton(page).click()
+
+  const notice = page.getByRole('dialog', { name: '提示' })
+  await expect(notice).toContainText('以下商品已下架（1）')
+  await expect(notice).toContainText('已下架商品已自动移除')
+  await expect(notice).toContainText('控释掺混肥')
+  await notice.getByRole('button', { name: '确定' }).click()
+  await expect(notice).toBeHidden()
+  await expect(cart(page).getByRole('article')).toHaveCount(1)
+  await expect(cart(page).getByRole('article', { name: '复合肥 氯基 40%' })).toBeVisible()
+
+  await cart(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/order/createOrder/index')
+  await expect(cartButton(page)).toHaveText(/购物车\s*1$/)
+})
+
+test('going back from the cart resets agreed prices but keeps quantities', async ({ page }) => {
+  await openCatalogue(page)
+  await addToCart(page, '复合肥 氯基 40%')
+  await cartButton(page).click()
+  const line = cart(page).getByRole('article', { name: '复合肥 氯基 40%' })
+  const price = line.getByRole('textbox', { name: '改价 复合肥 氯基 40%' })
+  await price.fill('99.9')
+  await line.getByRole('button', { name: '增加' }).click()
+  await line.getByRole('button', { name: '增加' }).click()
+  await expect(line).toContainText('单品总价：¥299.7')
+
+  await cart(page).getByRole('button', { name: '新增商品' }).click()
+  await onPage(page, 'pages/order/createOrder/index')
+  await expect(row(page, '复合肥 氯基 40%').getByRole('textbox', { name: '数量' })).toHaveValue('3')
+
+  await cartButton(page).click()
+  await expect(price).toHaveValue('138')
+  await expect(line).toContainText('单品总价：¥414')
+})
+
+test('goods counted in the search join the catalogue cart, and the cart goes back to the catalogue', async ({ page }) => {
+  await openCatalogue(page)
+  await addToCart(page, '复合肥 氯基 40%')
+  await catalogue(page).getByRole('button', { name: '请输入商品名称' }).click()
+  await onPage(page, 'pages/order/searchGoods/index')
+  const search = visiblePage(page)
+  await search.getByRole('searchbox').fill('尿素')
+  await search.getByRole('button', { name: '搜索' }).click()
+  await search.getByRole('article', { name: '尿素 含氮46%' }).first().getByRole('button', { name: '加入购物车' }).click()
+  await expect(cartButton(page)).toHaveText(/购物车\s*2$/)
+
+  await search.getByRole('searchbox').fill('不存在的商品')
+  await search.getByRole('button', { name: '搜索' }).click()
+  await expect(search).toContainText('暂无相关商品')
+
+  await search.getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/order/createOrder/index')
+  await expect(cartButton(page)).toHaveText(/购物车\s*2$/)
+
+  await catalogue(page).getByRole('button', { name: '请输入商品名称' }).click()
+  await onPage(page, 'pages/order/searchGoods/index')
+  await cartButton(page).click()
+  await onPage(page, 'pages/order/shoppingCart/index')
+  await expect(cart(page).getByRole('article')).toHaveCount(2)
+  await cart(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/order/createOrder/index')
+})
+
+test('a cart that changed before the submission is priced again and submitted on the next tap', async ({ page }) => {
+  await openCatalogue(page)
+  await addToCart(page, '复合肥 氯基 40%')
+  await addToCart(page, '控释掺混肥')
+  await cartButton(page).click()
+  await expect(cart(page).getByRole('article')).toHaveCount(2)
+  await fillRecipient(page)
+  await takeOffSale(page, '控释掺混肥')
+
+  await cart(page).getByRole('button', { name: '生成订单' }).click()
+  const notice = page.getByRole('dialog', { name: '提示' })
+  await expect(notice).toContainText('以下商品已下架（1）')
+  await notice.getByRole('button', { name: '确定' }).click()
+  await expect(cart(page).getByRole('article')).toHaveCount(1)
+  // the answer carried the address; the name and mobile number entered stay
+  await expect(cart(page).getByRole('button', { name: /收件信息/ })).toContainText('13912345678  王小明')
+
+  await cart(page).getByRole('button', { name: '生成订单' }).click()
+  await onPage(page, 'pages/order/orderDetail/index')
+  await expect(visiblePage(page)).toContainText('复合肥 氯基 40%')
 })
