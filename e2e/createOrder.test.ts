@@ -187,3 +187,49 @@ test('a cart that changed before the submission is priced again and submitted on
   await onPage(page, 'pages/order/orderDetail/index')
   await expect(visiblePage(page)).toContainText('复合肥 氯基 40%')
 })
+
+test('the recipient form looks a known number up, and the picker chooses a town and then a village', async ({ page }) => {
+  const orders = await page.request.get('/api/v3/business/seller/orderInfo/list', {
+    params: { current: 1, pageSize: 1 },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const mobile: string = (await orders.json()).data.list[0].receiverMobile
+  const lookup = await page.request.get('/api/v3/seller/seller/receiverAddress/findByMobile', {
+    params: { mobile },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const known = (await lookup.json()).data as { userName: string; villageName: string }
+
+  await openCatalogue(page)
+  await addToCart(page, '复合肥 氯基 40%')
+  await cartButton(page).click()
+  await cart(page).getByRole('button', { name: /收件信息/ }).click()
+  const form = page.getByRole('dialog', { name: '收件信息' })
+  const save = form.getByRole('button', { name: '保存' })
+  await expect(save).toHaveAttribute('aria-disabled', 'true')
+  await form.getByPlaceholder('收件人手机号').fill(mobile)
+  await expect(form.getByPlaceholder('收货人姓名')).toHaveValue(known.userName)
+  await expect(form).toContainText(known.villageName)
+
+  const address = form.getByRole('button', { name: /内蒙古自治区 包头市 土默特右旗/ })
+  const before = await address.textContent()
+  const picker = page.getByRole('dialog', { name: '请选择所在地' })
+  // a town chosen and then closed keeps the previous town and village
+  await address.click()
+  await picker.getByRole('button').nth(1).click()
+  await picker.getByRole('option', { name: '美岱召镇' }).click()
+  await expect(picker.getByRole('button', { name: '请选择' })).toBeVisible()
+  await picker.getByRole('button', { name: '关闭' }).click()
+  await expect(picker).toBeHidden()
+  await expect(address).toHaveText(before ?? '')
+
+  await address.click()
+  await picker.getByRole('button').nth(1).click()
+  await picker.getByRole('option', { name: '双龙镇' }).click()
+  await picker.getByRole('option', { name: '西河堰村委会' }).click()
+  await expect(picker).toBeHidden()
+  await expect(address).toContainText('双龙镇 西河堰村委会')
+  await expect(save).not.toHaveAttribute('aria-disabled', 'true')
+  await save.click()
+  await expect(cart(page).getByRole('button', { name: /收件信息/ })).toContainText(`${mobile}  ${known.userName}`)
+})
