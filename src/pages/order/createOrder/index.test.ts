@@ -118,12 +118,15 @@ describe('goods catalogue', () => {
     expect(rowOf('商品9')).toBeNull()
   })
 
-  it('leaves the rows as they were on a refused page, without a message', async () => {
+  it('shows the failure state with the backend\'s reason for a refused page, and reloads on retry', async () => {
     await open()
-    goodsSpy.mockResolvedValue({ state: 255, msg: '参数错误', data: null })
+    goodsSpy.mockResolvedValueOnce({ state: 255, msg: '分类不存在', data: null })
     await click(buttons('复合肥')[0])
+    expect(root().textContent).toContain('加载失败')
+    expect(root().textContent).toContain('分类不存在')
+    await click(buttons('重新加载')[0])
+    expect(goodsSpy).toHaveBeenLastCalledWith({ categoryId1: 1, categoryId2: 11, current: 1, pageSize: 10 })
     expect(rowOf('商品1')).not.toBeNull()
-    expect(log.toasts).toEqual([])
   })
 
   it.each([

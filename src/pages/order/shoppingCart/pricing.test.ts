@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { emptyAccount } from './amounts'
 import { priceChangeText, sectionTitle } from './notice'
-import { cartRecordOf, isPricedCart, mergeAddress, pricingRequest, readAnswer, recipientComplete, submitPayload } from './pricing'
+import { cartRecordOf, isPricedCart, type RecipientRecord, mergeAddress, pricingRequest, readAnswer, recipientComplete, submitPayload } from './pricing'
 
 const address = {
   address: '内蒙古自治区包头市土默特右旗萨拉齐镇振华社区',
@@ -82,7 +82,7 @@ describe('the recipient after a re-pricing with an address', () => {
 
 describe('the recipient check before submitting', () => {
   const complete = { ...address, villageName: '振华社区', receiverName: '王小明', receiverMobile: '13912345678' }
-  it.each([
+  it.each<[string, RecipientRecord, boolean]>([
     ['complete', complete, true],
     ['an empty name', { ...complete, receiverName: '' }, false],
     ['a name of six characters', { ...complete, receiverName: '欧阳小明明明' }, false],
