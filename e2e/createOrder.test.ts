@@ -239,3 +239,15 @@ test('the recipient form looks a known number up, and the picker chooses a town 
   await save.click()
   await expect(cart(page).getByRole('button', { name: /收件信息/ })).toContainText(`${mobile}  ${known.userName}`)
 })
+
+test('the catalogue loads the next page of a category at the bottom and a chip narrows it', async ({ page }) => {
+  await openCatalogue(page)
+  const rows = catalogue(page).getByRole('article')
+  await expect(rows).toHaveCount(10)
+  await rows.last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(rows).toHaveCount(14)
+  await catalogue(page).getByRole('button', { name: '有机肥' }).click()
+  await expect(rows).toHaveCount(3)
+  await expect(catalogue(page).getByRole('article', { name: '腐熟羊粪肥' })).toContainText('剩3件')
+})
