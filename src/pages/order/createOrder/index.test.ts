@@ -149,3 +149,25 @@ describe('goods catalogue', () => {
     expect(text()).toContain('暂无相关商品')
   })
 })
+
+describe('category answers', () => {
+  it('leaves the category rows as they were on a refusal, without a message', async () => {
+    const { page } = await open()
+    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue({ state: 255, msg: '系统繁忙', data: null })
+    page.emit('show')
+    await settle()
+    expect(buttons('化肥')).toHaveLength(1)
+    expect(log.toasts).toEqual([])
+  })
+
+  it('says so for an answer that is no envelope, and shows a network failure', async () => {
+    vi.mocked(orderApi.goodsCategoryList).mockResolvedValueOnce('<html>502</html>' as never)
+    const { page } = await open()
+    expect(log.toasts).toEqual(['返回的数据格式有误，请稍后重试'])
+    vi.mocked(orderApi.goodsCategoryList).mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+    page.emit('show')
+    await settle()
+    expect(log.toasts.at(-1)).toBe('request:fail abort')
+    expect(root().textContent).toContain('加载失败')
+  })
+})

@@ -231,3 +231,19 @@ describe('leaving', () => {
     expect(storage.getSync('checkedGoodsObj')['7']).toMatchObject({ actualPrice: 12.5, showPrice: 12.5, num: 4 })
   })
 })
+
+describe('answers that are no envelope', () => {
+  it.each([
+    ['an HTML error page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['null', null],
+  ])('says so for %s of the pricing and of the submission, and keeps the cart', async (_, body) => {
+    await open()
+    await enterRecipient()
+    submit.mockResolvedValueOnce(body as never)
+    await click(button('生成订单'))
+    expect(log.toasts).toEqual(['返回的数据格式有误，请稍后重试'])
+    expect(stack.top?.route.path).toBe('pages/order/shoppingCart/index')
+    expect(root().textContent).toContain('单品总价：¥37.5')
+  })
+})
