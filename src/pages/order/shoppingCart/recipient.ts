@@ -67,3 +67,19 @@ export function formComplete(tel: string, name: string, prepared: RecipientRecor
   const fields = ['address', 'provinceCode', 'cityCode', 'districtCode', 'townCode', 'villageCode'] as const
   return fields.every((k) => (prepared[k] ?? '') !== '')
 }
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
+
+/** The recipient a lookup answered (`userName` becomes the name), or null for no record. */
+export function lookedUp(data: unknown): RecipientRecord | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const r = data as Record<string, unknown>
+  return {
+    receiverName: text(r.userName),
+    provinceCode: text(r.provinceCode),
+    cityCode: text(r.cityCode),
+    districtCode: text(r.districtCode),
+    townCode: text(r.townCode),
+    villageCode: text(r.villageCode),
+  }
+}
