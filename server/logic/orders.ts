@@ -321,3 +321,13 @@ export function countdownMs(o: OrderRow, now: number): number | null {
   if ((o.order_state !== 1 && o.order_state !== 10) || o.expires_at === null) return null
   return Math.max(0, o.expires_at - now)
 }
+
+/** The shop's number of orders, in one state or in all; read from the trigger-kept counters. */
+export function countOrders(db: Db, shopId: number, orderState?: number): number {
+  const row = (
+    orderState === undefined
+      ? db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE shop_id = ?').get(shopId)
+      : db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE shop_id = ? AND order_state = ?').get(shopId, orderState)
+  ) as { n: number }
+  return row.n
+}
