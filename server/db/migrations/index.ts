@@ -4,6 +4,7 @@ import { orderMigrations } from '../migrations-orders'
 import { goodsMigrations } from '../migrations-goods'
 import { moneyMigrations } from '../migrations-money'
 import { listMigrations } from '../migrations-lists'
+import { securityMigrations } from '../migrations-security'
 
 // Applied in this order; each module's own versions keep their order.
 // Add a module with one line below.
@@ -13,4 +14,5 @@ export const migrations: Migration[] = [
   ...goodsMigrations,
   ...moneyMigrations,
   ...listMigrations,
+  ...securityMigrations,
 ]
