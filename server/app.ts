@@ -76,6 +76,14 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const hasStatic = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
   app.register(helmet, securityHeaders(appOrigins(hasStatic ? staticRoot : null)))
 
+  // The agreement documents are shown by the app's own agreement page, in a frame.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.url.startsWith('/agreements/')) return
+    const csp = reply.getHeader('content-security-policy')
+    if (typeof csp === 'string') reply.header('content-security-policy', csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"))
+    reply.header('x-frame-options', 'SAMEORIGIN')
+  })
+
   // A body in an encoding the sandbox does not decode would be read as plain text.
   app.addHook('onRequest', async (req) => {
     const encoding = req.headers['content-encoding']

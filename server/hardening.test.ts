@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -183,6 +183,8 @@ describe('headers', () => {
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>')
+    mkdirSync(join(dir, 'agreements'))
+    writeFileSync(join(dir, 'agreements', 'user.html'), '<!doctype html><title>a</title>')
     writeFileSync(join(dir, 'config.json'), JSON.stringify({ apiUrl: 'https://api.example.test/api/', agreementHost: 'https://docs.example.test/', imageHost: '' }))
     await open({ staticDir: dir })
   })
@@ -204,6 +206,13 @@ describe('headers', () => {
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
       expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     }
+  })
+
+  it('lets only the app itself frame the agreement documents', async () => {
+    const res = await s.raw('/agreements/user.html')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
   })
 
   it('refuses a body in an encoding it does not decode', async () => {
