@@ -14,7 +14,7 @@ import { registerFiles } from './files'
 import { sweepExpiredOrders } from './logic/orders'
 import { setUpdateMode } from './logic/appUpdate'
 import helmet from '@fastify/helmet'
-import { appOrigins, controlRefusal, securityHeaders } from './security'
+import { appOrigins, controlRefusal, cspHeader, securityHeaders } from './security'
 import { randomBytes } from 'node:crypto'
 
 export interface BuildOptions {
@@ -74,14 +74,17 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   const staticRoot = resolve(config.staticDir)
   const hasStatic = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
-  app.register(helmet, securityHeaders(appOrigins(hasStatic ? staticRoot : null)))
-
-  // The agreement documents are shown by the app's own agreement page, in a frame.
+  app.register(helmet, securityHeaders())
+  const csp = cspHeader(appOrigins(hasStatic ? staticRoot : null))
+  // the agreement documents are shown by the app's own agreement page, in a frame
+  const documentCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'")
   app.addHook('onSend', async (req, reply) => {
-    if (!req.url.startsWith('/agreements/')) return
-    const csp = reply.getHeader('content-security-policy')
-    if (typeof csp === 'string') reply.header('content-security-policy', csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"))
-    reply.header('x-frame-options', 'SAMEORIGIN')
+    if (req.url.startsWith('/agreements/')) {
+      reply.header('content-security-policy', documentCsp)
+      reply.header('x-frame-options', 'SAMEORIGIN')
+    } else {
+      reply.header('content-security-policy', csp)
+    }
   })
 
   // A body in an encoding the sandbox does not decode would be read as plain text.

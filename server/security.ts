@@ -57,9 +57,16 @@ export function cspDirectives(origins: AppOrigins): Record<string, string[]> {
   }
 }
 
-export function securityHeaders(origins: AppOrigins) {
+/** The policy as one header value, worked out once instead of on every answer. */
+export function cspHeader(origins: AppOrigins): string {
+  return Object.entries(cspDirectives(origins))
+    .map(([name, values]) => `${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())} ${values.join(' ')}`)
+    .join('; ')
+}
+
+export function securityHeaders() {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(origins) },
+    contentSecurityPolicy: false,
     frameguard: { action: 'deny' as const },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
     // the sandbox speaks plain HTTP; a production host sends HSTS itself (docs/host-bridge.md)
