@@ -45,6 +45,14 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare']
 }
 
+/**
+ * Runs fn in a write-locked transaction: another process on the same file waits for it, so
+ * what fn read is still true when it writes. Nested inside another transaction it is a savepoint.
+ */
+export function immediate<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate()
+}
+
 export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     module TEXT NOT NULL,
