@@ -1,11 +1,8 @@
 // The app runs under its content security policy with no violation on any page, and refuses to be framed.
 import { test, expect, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { bottomTab, startSignedIn, visiblePage } from './support'
+import { openTablePage, pagePaths } from './everyPage'
 
-const TABS: Record<string, string> = { 'pages/home/index/index': '首页', 'pages/home/order/index': '订单', 'pages/home/mine/index': '我的' }
-const pagePaths = [...readFileSync('src/pages.ts', 'utf8').matchAll(/path: '(pages\/[^']+)'/g)].map((m) => m[1])
-
+/** Collects what the policy refused in the current document, from the console and from its reports. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   const logged: string[] = []
   page.on('console', (m) => {
@@ -16,47 +13,20 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
     w.__csp = []
     document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`))
   })
-  // the console keeps what earlier documents reported; the listener only the current one's
-  return async () => [...logged.splice(0), ...(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp.splice(0)))]
+  return async () => [...logged, ...(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp))]
 }
 
-test('every page of the app runs under the content security policy without a violation', async ({ page, baseURL }) => {
-  test.setTimeout(120_000)
-  const violations = await watchViolations(page)
-  const seen: string[] = []
-  const visit = async (path: string, query = '') => {
-    await page.goto('about:blank')
-    await page.goto(`/#/${path}${query ? '?' + query : ''}`)
-    const tab = TABS[path]
-    if (tab) await bottomTab(page, tab).click()
-    // signed out, every address starts on the password page
-    if (path === 'pages/login/login') await page.getByRole('link', { name: '验证码登录' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-path', path)
-    await page.waitForLoadState('networkidle')
-    for (const v of await violations()) seen.push(`${path}: ${v}`)
-  }
-  // signed out: the login pages
-  const signedOut = pagePaths.filter((p) => p.startsWith('pages/login/'))
-  expect(signedOut).toHaveLength(2)
-  for (const path of signedOut) await visit(path)
+for (const path of pagePaths) {
+  test(`${path} runs under the content security policy without a violation`, async ({ page, baseURL }) => {
+    const violations = await watchViolations(page)
+    await openTablePage(page, baseURL!, path)
+    expect(await violations()).toEqual([])
+  })
+}
 
-  const session = await startSignedIn(page)
-  const auth = { headers: { Authorization: `Bearer ${session.access_token}` } }
-  const api = async (path: string) => (await (await page.request.get(`/api/${path}`, auth)).json()).data
-  const order = (await api('v3/business/seller/orderInfo/list?current=1&pageSize=1')).list[0]
-  const afterSale = (await api('v3/business/seller/after/sale/list?current=1&pageSize=1')).list[0]
-  const bill = (await api('v3/system/seller/bill/app/list?current=1&pageSize=1'))?.list?.[0]
-  const query: Record<string, string> = {
-    'pages/order/orderDetail/index': `orderSn=${order.orderSn}`,
-    'pages/order/afterSales/detail': `afsSn=${afterSale?.afsSn ?? ''}`,
-    'pages/bill/billDetail': `billId=${bill?.billId ?? ''}`,
-    'pages/mine/message/msgNotice': 'tplTypeCode=order_news',
-    'pages/webview/agreement': 'src=' + encodeURIComponent(new URL('agreements/user-agreement-seller.html', baseURL).href),
-  }
-  expect(pagePaths.length).toBeGreaterThan(20)
-  for (const path of pagePaths.filter((p) => !signedOut.includes(p))) await visit(path, query[path])
-  expect(seen).toEqual([])
-  // the watch itself sees a violation when there is one
+test('the violation watch sees a refused load', async ({ page, baseURL }) => {
+  const violations = await watchViolations(page)
+  await openTablePage(page, baseURL!, 'pages/login/login-password')
   await page.evaluate(() => {
     const img = document.createElement('img')
     img.src = 'https://blocked.example/x.png'
