@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { onPage, resetSandbox, startSignedIn, visiblePage } from './support'
+import { CONTROL_TOKEN, onPage, resetSandbox, startSignedIn, visiblePage } from './support'
 
 let token = ''
 
@@ -14,7 +14,10 @@ async function productId(page: Page, name: string): Promise<number> {
 }
 
 async function takeOffSale(page: Page, name: string) {
-  const res = await page.request.post('/__sandbox/product', { data: { productId: await productId(page, name), onSale: 0 } })
+  const res = await page.request.post('/__sandbox/product', {
+    headers: { 'X-Sandbox-Token': CONTROL_TOKEN },
+    data: { productId: await productId(page, name), onSale: 0 },
+  })
   expect((await res.json()).state).toBe(200)
 }
 
