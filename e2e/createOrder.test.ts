@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { CONTROL_TOKEN, onPage, resetSandbox, startSignedIn, visiblePage } from './support'
 
 let token = ''
@@ -253,4 +254,34 @@ test('the catalogue loads the next page of a category at the bottom and a chip n
   await catalogue(page).getByRole('button', { name: '有机肥' }).click()
   await expect(rows).toHaveCount(3)
   await expect(catalogue(page).getByRole('article', { name: '腐熟羊粪肥' })).toContainText('剩3件')
+})
+
+/** Critical and serious accessibility findings of what is on screen now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`))
+}
+
+test('the filled catalogue, the cart, its notice, the recipient form and the picker pass the accessibility check', async ({ page }) => {
+  await openCatalogue(page)
+  await addToCart(page, '复合肥 氯基 40%')
+  await addToCart(page, '控释掺混肥')
+  expect(await axeFindings(page)).toEqual([])
+  await takeOffSale(page, '控释掺混肥')
+  await cartButton(page).click()
+  const notice = page.getByRole('dialog', { name: '提示' })
+  await expect(notice).toContainText('以下商品已下架（1）')
+  expect(await axeFindings(page)).toEqual([])
+  await notice.getByRole('button', { name: '确定' }).click()
+  await expect(notice).toBeHidden()
+  expect(await axeFindings(page)).toEqual([])
+  await cart(page).getByRole('button', { name: /收件信息/ }).click()
+  const form = page.getByRole('dialog', { name: '收件信息' })
+  await expect(form).toBeVisible()
+  expect(await axeFindings(page)).toEqual([])
+  await form.getByRole('button', { name: /内蒙古自治区 包头市 土默特右旗/ }).click()
+  await expect(page.getByRole('dialog', { name: '请选择所在地' })).toBeVisible()
+  expect(await axeFindings(page)).toEqual([])
 })
