@@ -102,6 +102,23 @@ describe('cart pricing', () => {
     expect(text()).toContain('实付金额¥45.5')
   })
 
+  it('shows only a loading state and the inactive button until the first answer', async () => {
+    pricing.mockReturnValue(new Promise(() => {}))
+    const { text } = await open()
+    expect(text()).toContain('加载中')
+    expect(root().querySelector('.tv-edit-price')).toBeNull()
+    await click(button('生成订单'))
+    expect(log.toasts).toEqual(['请填写收件信息'])
+    expect(submit).not.toHaveBeenCalled()
+  })
+
+  it('shows the empty state at once for an empty cart, without pricing it', async () => {
+    storage.removeSync('checkedGoodsObj')
+    const { text } = await open()
+    expect(pricing).not.toHaveBeenCalled()
+    expect(text()).toContain('暂无相关商品')
+  })
+
   it('shows the empty state, stores an empty record and submits nothing when every product went off the shelf', async () => {
     pricing.mockResolvedValue(priced({ productList: [], offList: [{ productId: 7, goodsName: '尿素' }] }))
     const { text } = await open()
