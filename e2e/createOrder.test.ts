@@ -258,6 +258,8 @@ test('the catalogue loads the next page of a category at the bottom and a chip n
 
 /** Critical and serious accessibility findings of what is on screen now. */
 async function axeFindings(page: Page): Promise<string[]> {
+  // colours are measured once the pop-ups have faded in
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
