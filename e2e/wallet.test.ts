@@ -95,3 +95,34 @@ test('an order opened from a bill goes back to the bill', async ({ page }) => {
   await back(page).click()
   await onPage(page, 'pages/bill/billDetail')
 })
+
+test('the direct-to-account months draw rows and a chart, and a range that ends before it starts is refused', async ({ page }) => {
+  await openWallet(page)
+  await shown(page).getByRole('button', { name: /^直接到账/ }).click()
+  await onPage(page, 'pages/wallet/directAccount/index')
+  await expect(shown(page).getByText(/^应收总金额：¥/)).toBeVisible()
+  await expect(shown(page).getByRole('img', { name: /每月应收金额，最高为\d{4}-\d{2}：¥/ })).toBeVisible()
+  const rows = shown(page).locator('.direct__row')
+  await expect(rows.first()).toBeVisible()
+  expect(await rows.count()).toBeLessThanOrEqual(12)
+
+  // the same month a year back as the last month ends the range before it starts
+  await shown(page).getByRole('button', { name: /^截止月份/ }).click()
+  const wheel = page.locator('.tv-min-picker')
+  await expect(wheel).toBeVisible()
+  const years = wheel.locator('.van-picker-column').first()
+  await years.locator('.van-picker-column__item--selected').locator('xpath=preceding-sibling::li[1]').click()
+  await wheel.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('开始月份必须等于或早于截止月份')).toBeVisible()
+  await expect(wheel).toBeVisible()
+  await wheel.getByRole('button', { name: '取消' }).click()
+  await expect(wheel).toBeHidden()
+})
+
+test('the subsidy activities show the current one first', async ({ page }) => {
+  await openWallet(page)
+  await shown(page).getByRole('button', { name: /^查看补贴活动/ }).click()
+  await onPage(page, 'pages/wallet/subsidyActivity/index')
+  await expect(shown(page).getByText('当前', { exact: true })).toHaveCount(1)
+  await expect(shown(page).getByText(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/).first()).toBeVisible()
+})
