@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
@@ -19,7 +19,7 @@ const bills = (total: number, state = 4) => (p: Params = {}) => {
 }
 
 let log: FeedbackLog
-let listSpy: ReturnType<typeof vi.spyOn<typeof billApi, 'billList'>>
+let listSpy: MockInstance<typeof billApi.billList>
 beforeEach(() => {
   log = recordFeedback()
   listSpy = vi.spyOn(billApi, 'billList').mockImplementation(bills(3))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { walletApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
@@ -18,7 +18,7 @@ const answer = ok({
 })
 
 let log: FeedbackLog
-let stats: ReturnType<typeof vi.spyOn<typeof walletApi, 'walletMonthStatistics'>>
+let stats: MockInstance<typeof walletApi.walletMonthStatistics>
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 15, 12), toFake: ['Date'] })
   log = recordFeedback()
