@@ -61,6 +61,13 @@ describe('withdrawal confirmation', () => {
     expect(p.wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
   })
 
+  it('asks nothing when the address names neither a bill nor all bills', async () => {
+    const apply = vi.spyOn(billApi, 'applyWithDraw')
+    const p = await open('/pages/bill/withdrawalConfirm')
+    expect(apply).not.toHaveBeenCalled()
+    expect(button(p, '确认')).toHaveLength(0)
+  })
+
   it('withdraws once for a double tap and opens the records on "已提现" after 2 seconds', async () => {
     vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(ok({ billIds: '4,5', withdrawList: [proposal(1, '私户')] }))
     const confirm = vi.spyOn(billApi, 'confirmWithDraw').mockResolvedValue(ok(null, '提现申请已提交'))
