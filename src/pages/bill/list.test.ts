@@ -77,6 +77,19 @@ describe('bill list', () => {
     expect(rows(p)).toHaveLength(25)
   })
 
+  it('starts again from the first page of its tab on every show, each bill once', async () => {
+    listSpy.mockImplementation(bills(15))
+    const p = await open('/pages/bill/list?billState=1')
+    p.page.emit('reachBottom')
+    await settle(350)
+    expect(rows(p)).toHaveLength(15)
+    p.page.emit('show')
+    await settle()
+    expect(sent().map((s) => s?.current)).toEqual([1, 2, 1])
+    expect(rows(p)).toHaveLength(10)
+    expect(billApi.billStatistics).toHaveBeenCalledTimes(2)
+  })
+
   it('drops a page of the old tab that arrives after the tab changed', async () => {
     let answerOld: (v: ApiResponse) => void = () => {}
     const p = await open('/pages/bill/list')

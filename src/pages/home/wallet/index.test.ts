@@ -69,6 +69,16 @@ describe('wallet', () => {
     ])
   })
 
+  it('loads the assets and the subsidy statistics again when shown again', async () => {
+    const assets = vi.spyOn(walletApi, 'walletStatisticsAsset').mockResolvedValueOnce(ok(ASSETS)).mockResolvedValue(ok({ ...ASSETS, noDrawAmount: 0 }))
+    const subsidy = vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(ok({ subsidizedTotalAmount: 1 }))
+    const p = await open(WALLET)
+    p.page.emit('show')
+    await settle()
+    expect([assets.mock.calls.length, subsidy.mock.calls.length]).toEqual([2, 2])
+    expect(figure(p, 'noDrawAmount').text()).toBe('0')
+  })
+
   it('keeps the figures on a refused reload and tells why', async () => {
     const assets = vi
       .spyOn(walletApi, 'walletStatisticsAsset')
