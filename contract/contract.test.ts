@@ -13,4 +13,9 @@ describe('the operation table and the schemas', () => {
     expect(new Set(paths).size).toBe(paths.length)
   })
 
+
+  it('let only the two application-information operations go without any authorization, as the request layer assumes', () => {
+    const none = Object.entries(schemas).filter(([, s]) => 'auth' in s && s.auth === 'none').map(([name]) => name)
+    expect(none.sort()).toEqual(['appCheckUpdate', 'appInfoDetail'])
+  })
 })

@@ -1,10 +1,10 @@
 // Every backend operation once: where it lives and how it is called. Plain data, so the app can
 // import it without pulling the schemas into its bundle.
 
-export type Group = 'orderApi' | 'mineApi' | 'commonApi' | 'loginApi' | 'indexApi' | 'walletApi' | 'billApi'
 export type Method = 'GET' | 'POST'
 export type Encoding = 'form' | 'json'
 /**
+ * Who may call an operation; the schemas give it (left out: session), the app has no use for it.
  * session: needs a signed-in merchant's bearer token;
  * optional: the bearer token goes along when there is a session, nobody checks it;
  * none: never carries an authorization;
@@ -13,87 +13,106 @@ export type Encoding = 'form' | 'json'
 export type Auth = 'session' | 'optional' | 'none' | 'basic'
 
 export interface OperationInfo {
-  /** null for the token renewal, which the request layer calls itself */
-  readonly group: Group | null
   readonly method: Method
   readonly path: string
-  readonly encoding: Encoding
-  readonly auth: Auth
+  /** left out: form */
+  readonly encoding?: Encoding
 }
 
-const op = <G extends Group | null, M extends Method, P extends string>(
-  group: G,
-  method: M,
-  path: P,
-  auth: Auth,
-  encoding: Encoding = 'form',
-) => ({ group, method, path, encoding, auth }) as const
+// Defaults are left out of the entries: the table travels in the app's first page.
+const get = (path: string) => ({ method: 'GET', path }) as const
+const post = <const E extends Encoding>(path: string, encoding?: E) => ({ method: 'POST', path, encoding }) as const
 
-export const operations = {
-  sellerOrderInfoList: op('orderApi', 'GET', 'v3/business/seller/orderInfo/list', 'session'),
-  goodsCategoryList: op('orderApi', 'GET', 'v3/goods/seller/goodsCategory/app/list', 'session'),
-  sellerGoodsList: op('orderApi', 'GET', 'v3/goods/seller/goods/app/list', 'session'),
-  cartDetail: op('orderApi', 'POST', 'v3/business/seller/orderOperate/cart', 'session', 'json'),
-  receiverAddress: op('orderApi', 'GET', 'v3/seller/seller/receiverAddress/findByMobile', 'session'),
-  orderOperateSubmit: op('orderApi', 'POST', 'v3/business/seller/orderOperate/submit', 'session', 'json'),
-  orderDetail: op('orderApi', 'GET', 'v3/business/seller/orderInfo/detail', 'session'),
-  orderCancel: op('orderApi', 'POST', 'v3/business/seller/orderInfo/cancel', 'session'),
-  saleList: op('orderApi', 'GET', 'v3/business/seller/after/sale/list', 'session'),
-  confirmReceive: op('orderApi', 'POST', 'v3/business/seller/after/sale/confirmReceive', 'session'),
-  saleDetail: op('orderApi', 'GET', 'v3/business/seller/after/sale/detail', 'session'),
-  saleAudit: op('orderApi', 'POST', 'v3/business/seller/after/sale/audit', 'session'),
-  addressList: op('orderApi', 'GET', 'v3/seller/seller/address/list', 'session'),
-  orderCashPay: op('orderApi', 'POST', 'v3/business/seller/orderInfo/cashPay', 'session'),
+export const orderApiOperations = {
+  sellerOrderInfoList: get('v3/business/seller/orderInfo/list'),
+  goodsCategoryList: get('v3/goods/seller/goodsCategory/app/list'),
+  sellerGoodsList: get('v3/goods/seller/goods/app/list'),
+  cartDetail: post('v3/business/seller/orderOperate/cart', 'json'),
+  receiverAddress: get('v3/seller/seller/receiverAddress/findByMobile'),
+  orderOperateSubmit: post('v3/business/seller/orderOperate/submit', 'json'),
+  orderDetail: get('v3/business/seller/orderInfo/detail'),
+  orderCancel: post('v3/business/seller/orderInfo/cancel'),
+  saleList: get('v3/business/seller/after/sale/list'),
+  confirmReceive: post('v3/business/seller/after/sale/confirmReceive'),
+  saleDetail: get('v3/business/seller/after/sale/detail'),
+  saleAudit: post('v3/business/seller/after/sale/audit'),
+  addressList: get('v3/seller/seller/address/list'),
+  orderCashPay: post('v3/business/seller/orderInfo/cashPay'),
+} satisfies Record<string, OperationInfo>
 
-  storeIndexStoreInfor: op('mineApi', 'GET', 'v3/seller/seller/store/indexStoreInfor', 'session'),
-  sellerStoreDetail: op('mineApi', 'GET', 'v3/seller/seller/store/detail', 'session'),
-  updatePwd: op('mineApi', 'POST', 'v3/seller/seller/vendor/updatePwd', 'session'),
-  getSettingList: op('mineApi', 'GET', 'v3/system/seller/setting/getSettingList', 'session'),
-  msgListNum: op('mineApi', 'GET', 'v3/msg/front/msg/msgListNum', 'session'),
-  msgCenter: op('mineApi', 'GET', 'v3/service/seller/servicer/msg/center', 'session'),
-  msgSettingList: op('mineApi', 'GET', 'v3/service/seller/servicer/msg/setting/list', 'session'),
-  msgSettingIsReceive: op('mineApi', 'GET', 'v3/service/seller/servicer/msg/setting/isReceive', 'session'),
-  msgUnReadNum: op('mineApi', 'GET', 'v3/service/seller/servicer/msg/unReadNum', 'session'),
-  msgRead: op('mineApi', 'POST', 'v3/service/seller/servicer/msg/read', 'session'),
-  msgList: op('mineApi', 'GET', 'v3/service/seller/servicer/msg/list', 'session'),
-  msgAllRead: op('mineApi', 'GET', 'v3/service/seller/servicer/msg/allRead', 'session'),
+export const mineApiOperations = {
+  storeIndexStoreInfor: get('v3/seller/seller/store/indexStoreInfor'),
+  sellerStoreDetail: get('v3/seller/seller/store/detail'),
+  updatePwd: post('v3/seller/seller/vendor/updatePwd'),
+  getSettingList: get('v3/system/seller/setting/getSettingList'),
+  msgListNum: get('v3/msg/front/msg/msgListNum'),
+  msgCenter: get('v3/service/seller/servicer/msg/center'),
+  msgSettingList: get('v3/service/seller/servicer/msg/setting/list'),
+  msgSettingIsReceive: get('v3/service/seller/servicer/msg/setting/isReceive'),
+  msgUnReadNum: get('v3/service/seller/servicer/msg/unReadNum'),
+  msgRead: post('v3/service/seller/servicer/msg/read'),
+  msgList: get('v3/service/seller/servicer/msg/list'),
+  msgAllRead: get('v3/service/seller/servicer/msg/allRead'),
+} satisfies Record<string, OperationInfo>
 
-  appCheckUpdate: op('commonApi', 'GET', 'v3/standard/front/appInfo/checkUpdate', 'none'),
-  reasonList: op('commonApi', 'GET', 'v3/system/seller/reason/list', 'session'),
-  appInfoDetail: op('commonApi', 'GET', 'v3/standard/front/appInfo/detail', 'none'),
+export const commonApiOperations = {
+  appCheckUpdate: get('v3/standard/front/appInfo/checkUpdate'),
+  reasonList: get('v3/system/seller/reason/list'),
+  appInfoDetail: get('v3/standard/front/appInfo/detail'),
+} satisfies Record<string, OperationInfo>
 
-  sendSmsCode: op('loginApi', 'POST', 'v3/msg/seller/commons/smsCode', 'optional'),
-  passWordLogin: op('loginApi', 'POST', 'v3/seller/seller/login/passWordLogin', 'optional'),
-  wechatLogin: op('loginApi', 'POST', 'v3/seller/seller/login/wechatLogin', 'optional'),
-  freeSecretLogin: op('loginApi', 'POST', 'v3/seller/seller/login/freeSecretLogin', 'optional'),
-  sellerLogout: op('loginApi', 'POST', 'v3/sellerLogin/oauth/logout', 'session'),
+export const loginApiOperations = {
+  sendSmsCode: post('v3/msg/seller/commons/smsCode'),
+  passWordLogin: post('v3/seller/seller/login/passWordLogin'),
+  wechatLogin: post('v3/seller/seller/login/wechatLogin'),
+  freeSecretLogin: post('v3/seller/seller/login/freeSecretLogin'),
+  sellerLogout: post('v3/sellerLogin/oauth/logout'),
+} satisfies Record<string, OperationInfo>
 
-  orderStatisticsOrderCount: op('indexApi', 'GET', 'v3/business/seller/orderStatistics/orderCount', 'session'),
-  orderStatisticsSales: op('indexApi', 'GET', 'v3/statistics/seller/overview/analysis/sales', 'session'),
-  shopStatisticsSubsidy: op('indexApi', 'GET', 'v3/system/seller/subsidyRecord/statistics', 'session'),
+export const indexApiOperations = {
+  orderStatisticsOrderCount: get('v3/business/seller/orderStatistics/orderCount'),
+  orderStatisticsSales: get('v3/statistics/seller/overview/analysis/sales'),
+  shopStatisticsSubsidy: get('v3/system/seller/subsidyRecord/statistics'),
+} satisfies Record<string, OperationInfo>
 
-  walletStatisticsAsset: op('walletApi', 'GET', 'v3/system/seller/wallet/app/asset', 'session'),
-  walletMonthStatistics: op('walletApi', 'GET', 'v3/system/seller/wallet/app/monthStatistics', 'session'),
-  subsidyList: op('walletApi', 'GET', 'v3/system/seller/subsidyRecord/app/subsidyList', 'session'),
+export const walletApiOperations = {
+  walletStatisticsAsset: get('v3/system/seller/wallet/app/asset'),
+  walletMonthStatistics: get('v3/system/seller/wallet/app/monthStatistics'),
+  subsidyList: get('v3/system/seller/subsidyRecord/app/subsidyList'),
+} satisfies Record<string, OperationInfo>
 
-  billList: op('billApi', 'GET', 'v3/system/seller/bill/app/list', 'session'),
-  billStatistics: op('billApi', 'GET', 'v3/system/seller/bill/app/statistics', 'session'),
-  billDetail: op('billApi', 'GET', 'v3/system/seller/bill/app/detail', 'session'),
-  billOrderList: op('billApi', 'GET', 'v3/system/seller/bill/app/orderList', 'session'),
-  billConfirm: op('billApi', 'POST', 'v3/system/seller/bill/confirm', 'session'),
-  applyWithDraw: op('billApi', 'GET', 'v3/system/seller/withDraw/app/apply', 'session'),
-  confirmWithDraw: op('billApi', 'POST', 'v3/system/seller/withDraw/app/confirm', 'session'),
-  withDrawList: op('billApi', 'GET', 'v3/system/seller/withDraw/app/list', 'session'),
+export const billApiOperations = {
+  billList: get('v3/system/seller/bill/app/list'),
+  billStatistics: get('v3/system/seller/bill/app/statistics'),
+  billDetail: get('v3/system/seller/bill/app/detail'),
+  billOrderList: get('v3/system/seller/bill/app/orderList'),
+  billConfirm: post('v3/system/seller/bill/confirm'),
+  applyWithDraw: get('v3/system/seller/withDraw/app/apply'),
+  confirmWithDraw: post('v3/system/seller/withDraw/app/confirm'),
+  withDrawList: get('v3/system/seller/withDraw/app/list'),
+} satisfies Record<string, OperationInfo>
 
-  refreshAccessToken: op(null, 'POST', 'v3/sellerLogin/oauth/token', 'basic'),
-} as const satisfies Record<string, OperationInfo>
+/** Called by the request layer itself, in no group. */
+export const tokenOperations = {
+  refreshAccessToken: post('v3/sellerLogin/oauth/token'),
+} satisfies Record<string, OperationInfo>
 
+/** The seven groups by name; a pure call, so that a bundle that needs one group leaves the others out. */
+export const groups = /* @__PURE__ */ (() => ({
+  orderApi: orderApiOperations,
+  mineApi: mineApiOperations,
+  commonApi: commonApiOperations,
+  loginApi: loginApiOperations,
+  indexApi: indexApiOperations,
+  walletApi: walletApiOperations,
+  billApi: billApiOperations,
+}))()
+
+/** Every operation by name, the token renewal included. */
+export const operations = /* @__PURE__ */ (() => ({ ...groups.orderApi, ...groups.mineApi, ...groups.commonApi, ...groups.loginApi, ...groups.indexApi, ...groups.walletApi, ...groups.billApi, ...tokenOperations }))()
+
+export type Group = keyof typeof groups
 export type OperationName = keyof typeof operations
-
-/** The operations of one group, by name. */
-export type GroupOperations<G extends Group> = {
-  [N in OperationName as (typeof operations)[N]['group'] extends G ? N : never]: (typeof operations)[N]
-}
 
 /** The groups whose operations also send the "userToken" value as `Agri-Authorization`. */
 export const AGRI_GROUPS: readonly Group[] = ['orderApi', 'mineApi', 'walletApi', 'billApi']

@@ -9,8 +9,8 @@ export type Schemas = typeof schemas
 /** What the app sends. */
 export type Params<N extends OperationName> = Static<Schemas[N]['params']>
 
-/** The answer's `data`. */
-export type Data<N extends OperationName> = Static<Schemas[N]['data']>
+/** The answer's `data`; unknown for operations that answer none, which nobody reads. */
+export type Data<N extends OperationName> = [Static<Schemas[N]['data']>] extends [undefined] ? unknown : Static<Schemas[N]['data']>
 
 export type OrderSummary = Static<typeof import('./schemas/orders').OrderSummary>
 export type OrderDetail = Data<'orderDetail'>

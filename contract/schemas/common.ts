@@ -19,6 +19,7 @@ export const AppUpdate = Type.Object({
 
 export const commonSchemas = {
   appCheckUpdate: {
+    auth: 'none',
     params: Type.Object({
       appId,
       currentVersionCode: int('当前版本号', { max: 1_000_000_000 }),
@@ -26,13 +27,15 @@ export const commonSchemas = {
       brandCode: opt(text('手机品牌', { max: 40 })),
     }),
     // left out when the installed version is the newest
-    data: Type.Optional(AppUpdate),
+    data: Type.Union([AppUpdate, Type.Undefined()]),
   },
   reasonList: {
-    params: Type.Object({ type: int('原因类型', { min: 1, max: 9999 }) }),
+    // a code such as "108", the reasons for cancelling an order
+    params: Type.Object({ type: text('原因类型', { max: 4, pattern: /^[1-9]\d{0,3}$/ }) }),
     data: Type.Array(Type.Object({ reasonId: Type.Number(), content: Type.String(), type: Type.Number() })),
   },
   appInfoDetail: {
+    auth: 'none',
     params: Type.Object({ appId }),
     data: Type.Object({
       appId: Type.String(),

@@ -1,6 +1,6 @@
 // indexApi: the dashboard's figures.
 import { Type } from '@sinclair/typebox'
-import { NoParams, oneOf } from './fields'
+import { int, NoParams } from './fields'
 
 export const SubsidyFigures = {
   unSubsidizedAmount: Type.Number(),
@@ -24,7 +24,7 @@ export const dashboardSchemas = {
   },
   orderStatisticsSales: {
     // 1 today, 2 this month, 3 this year
-    params: Type.Object({ type: oneOf('统计周期', ['1', '2', '3']) }),
+    params: Type.Object({ type: int('统计周期', { min: 1, max: 3 }) }),
     data: Type.Object({ receivedAmount: Type.Number(), sales: Type.Number(), orderCount: Type.Number() }),
   },
   shopStatisticsSubsidy: {
