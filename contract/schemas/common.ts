@@ -19,7 +19,7 @@ export const AppUpdate = Type.Object({
 
 export const commonSchemas = {
   appCheckUpdate: {
-    auth: 'none',
+    auth: 'none' as const,
     params: Type.Object({
       appId,
       currentVersionCode: int('当前版本号', { max: 1_000_000_000 }),
@@ -35,7 +35,7 @@ export const commonSchemas = {
     data: Type.Array(Type.Object({ reasonId: Type.Number(), content: Type.String(), type: Type.Number() })),
   },
   appInfoDetail: {
-    auth: 'none',
+    auth: 'none' as const,
     params: Type.Object({ appId }),
     data: Type.Object({
       appId: Type.String(),

@@ -29,12 +29,12 @@ export const SessionRecord = Type.Object({
 
 export const loginSchemas = {
   sendSmsCode: {
-    auth: 'optional',
+    auth: 'optional' as const,
     params: Type.Object({ mobile: text('手机号', { max: 11, pattern: MOBILE }), type: oneOf('type', ['free']) }),
     data: NoData,
   },
   passWordLogin: {
-    auth: 'optional',
+    auth: 'optional' as const,
     params: Type.Object({
       username: text('账号', { max: 50 }),
       password: text('密码', { max: 64, trim: false }),
@@ -43,7 +43,7 @@ export const loginSchemas = {
     data: SessionRecord,
   },
   freeSecretLogin: {
-    auth: 'optional',
+    auth: 'optional' as const,
     params: Type.Object({
       mobile: text('手机号', { max: 11, pattern: MOBILE }),
       smsCode: text('验证码', { max: 10, pattern: /^\d+$/ }),
@@ -52,7 +52,7 @@ export const loginSchemas = {
     data: SessionRecord,
   },
   wechatLogin: {
-    auth: 'optional',
+    auth: 'optional' as const,
     params: Type.Object({
       openId: text('openId', { max: 128, pattern: IDENT }),
       unionId: opt(text('unionId', { max: 128, pattern: IDENT })),
@@ -66,7 +66,7 @@ export const loginSchemas = {
     data: NoData,
   },
   refreshAccessToken: {
-    auth: 'basic',
+    auth: 'basic' as const,
     params: Type.Object({
       grant_type: oneOf('grant_type', ['refresh_token']),
       refresh_token: text('refresh_token', { max: 200 }),

@@ -131,7 +131,9 @@ export const PricedCart = Type.Object({
   orderDiscountAmount: Type.Number(),
   expressFee: Type.Number(),
   orderAmount: Type.Number(),
-  // a refused submission comes back here whole; its address is echoed
+  // a refused submission comes back here whole; its recipient and address are echoed
+  receiverName: opt(Type.String()),
+  receiverMobile: opt(Type.String()),
   address: opt(Type.String()),
   villageName: opt(Type.String()),
   provinceCode: opt(Type.String()),
@@ -259,7 +261,8 @@ export const orderSchemas = {
       receiverMobile: Type.String(),
       expressFee: Type.Number(),
     }),
-    data: Type.Object({ orderSn: Type.String() }),
+    // a cart that changed is answered with 267 and the cart as it now stands
+    data: Type.Union([Type.Object({ orderSn: Type.String() }), PricedCart]),
   },
   orderDetail: { params: Type.Object({ orderSn }), data: OrderDetail },
   orderCancel: {

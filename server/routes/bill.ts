@@ -1,4 +1,5 @@
-import { ApiError, ok, page, paging, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
+import { ApiError, ok, page, paging, STATE, yuan, type RouteModule } from '../http'
+import { register } from '../register'
 import {
   BILL_STATE_VALUE,
   BILL_TAB_STATES,
@@ -42,8 +43,6 @@ interface WithdrawalRow {
   finish_time: number | null
 }
 
-const billIdField = v.int({ min: 1, max: 1_000_000_000_000, label: '账单编号' })
-const BOOL = ['true', 'false', '1', '0'] as const
 
 function withdrawable(db: Db, shopId: number, ids: readonly number[] | 'all'): BillRow[] {
   if (ids === 'all') {
@@ -91,10 +90,10 @@ export const billRoutes: RouteModule = (app, ctx) => {
 
   const tabStates = (billState: string) => JSON.stringify(BILL_TAB_STATES[billState])
 
-  app.get('/v3/system/seller/bill/app/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billState: v.oneOf(['1', '2', '3'] as const, '账单状态') })
-    const p = paging(req.query)
+  register(app, ctx, 'billList', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     sweepWithdrawals(db, shopId, ctx.now())
     const where = 'WHERE shop_id = ? AND state IN (SELECT value FROM json_each(?))'
     const args = [shopId, tabStates(q.billState)]
@@ -105,9 +104,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map(summary), p, total))
   })
 
-  app.get('/v3/system/seller/bill/app/statistics', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billState: v.oneOf(['1', '2', '3'] as const, '账单状态') })
+  register(app, ctx, 'billStatistics', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     sweepWithdrawals(db, shopId, ctx.now())
     const r = db
       .prepare(
@@ -117,9 +116,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok({ settleAmount: yuan(r.fen), billNumber: r.n })
   })
 
-  app.get('/v3/system/seller/bill/app/detail', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billId: billIdField })
+  register(app, ctx, 'billDetail', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     sweepWithdrawals(db, shopId, ctx.now())
     const b = findBill(shopId, q.billId)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM bill_orders WHERE bill_id = ?').get(b.id) as { n: number }
@@ -137,10 +136,10 @@ export const billRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/v3/system/seller/bill/app/orderList', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billId: billIdField })
-    const p = paging(req.query)
+  register(app, ctx, 'billOrderList', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     const b = findBill(shopId, q.billId)
     const { total } = db.prepare('SELECT COUNT(*) AS total FROM bill_orders WHERE bill_id = ?').get(b.id) as { total: number }
     const rows = db
@@ -168,21 +167,18 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(page(list, p, total))
   })
 
-  app.post('/v3/system/seller/bill/confirm', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.body, { billId: billIdField })
+  register(app, ctx, 'billConfirm', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const b = findBill(shopId, q.billId)
     if (b.state !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
     db.prepare('UPDATE bills SET state = 4, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = 1').run(ctx.now(), b.id, shopId)
     return ok(undefined, '账单已确认')
   })
 
-  app.get('/v3/system/seller/withDraw/app/apply', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, {
-      billId: v.optInt({ min: 1, max: 1_000_000_000_000, label: '账单编号' }),
-      isAll: v.optOneOf(BOOL, '是否全部提现'),
-    })
+  register(app, ctx, 'applyWithDraw', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const all = q.isAll === 'true' || q.isAll === '1'
     if (!all && q.billId === undefined) throw new ApiError(STATE.FAIL, '参数错误：账单编号不能为空')
     sweepWithdrawals(db, shopId, ctx.now())
@@ -202,9 +198,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/v3/system/seller/withDraw/app/confirm', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.body, { billIds: v.str({ max: 6000, label: '账单编号' }) })
+  register(app, ctx, 'confirmWithDraw', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const ids = parseBillIds(q.billIds)
     if (!ids) throw new ApiError(STATE.FAIL, '参数错误：账单编号格式不正确')
     const now = ctx.now()
@@ -229,10 +225,10 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '提现申请已提交，预计24小时内到账')
   })
 
-  app.get('/v3/system/seller/withDraw/app/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { state: v.optOneOf(['1', '2'] as const, '提现状态') })
-    const p = paging(req.query)
+  register(app, ctx, 'withDrawList', async ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     sweepWithdrawals(db, shopId, ctx.now())
     const where = 'WHERE shop_id = ? AND state IN (SELECT value FROM json_each(?))'
     const args = [shopId, JSON.stringify(WITHDRAW_TAB_STATES[q.state ?? ''])]

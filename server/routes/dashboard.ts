@@ -1,15 +1,17 @@
-import { ok, requireSession, v, validate, yuan, type RouteModule } from '../http'
+import { ok, yuan, type RouteModule } from '../http'
+import { register } from '../register'
 import { shopCounters } from '../logic/dashboard'
 import { periodStart } from '../logic/time'
 import { shopSubsidyStatistics } from '../logic/money'
 
-const PERIOD = { '1': 'day', '2': 'month', '3': 'year' } as const
+/** by the period code 1, 2, 3 */
+const PERIOD = ['day', 'month', 'year'] as const
 
 export const dashboardRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  app.get('/v3/business/seller/orderStatistics/orderCount', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'orderStatisticsOrderCount', async ({ session }) => {
+    const { shopId } = session
     const counts = db
       .prepare(
         `SELECT
@@ -29,10 +31,10 @@ export const dashboardRoutes: RouteModule = (app, ctx) => {
   })
 
   // Paid orders of the period; "received" counts what came in online, not in cash.
-  app.get('/v3/statistics/seller/overview/analysis/sales', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const p = validate(req.query, { type: v.oneOf(['1', '2', '3'] as const, '统计周期') })
-    const since = periodStart(PERIOD[p.type], ctx.now())
+  register(app, ctx, 'orderStatisticsSales', async ({ params, session }) => {
+    const { shopId } = session
+    const p = params
+    const since = periodStart(PERIOD[p.type - 1], ctx.now())
     const row = db
       .prepare(
         `SELECT COUNT(*) AS orderCount,
@@ -45,8 +47,8 @@ export const dashboardRoutes: RouteModule = (app, ctx) => {
     return ok({ receivedAmount: yuan(row.received), sales: yuan(row.sales), orderCount: row.orderCount })
   })
 
-  app.get('/v3/system/seller/subsidyRecord/statistics', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'shopStatisticsSubsidy', async ({ session }) => {
+    const { shopId } = session
     return ok(shopSubsidyStatistics(db, shopId))
   })
 }

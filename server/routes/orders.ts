@@ -5,14 +5,12 @@ import {
   page,
   paging,
   publicUrl,
-  requireSession,
   STATE,
-  v,
-  validate,
   yuan,
   type Ctx,
   type RouteModule,
 } from '../http'
+import { register } from '../register'
 import {
   countdownMs,
   endTimeText,
@@ -29,8 +27,6 @@ import { formatTime } from '../logic/time'
 import { CANCEL_REASON_TYPE } from '../seed/core'
 import { restoreOrderStock } from '../logic/catalogue'
 
-const ORDER_SN = v.str({ max: 32, pattern: /^\d{6,32}$/, label: '订单号' })
-const STATES = ['0', '1', '10', '20', '30', '40', '50'] as const
 
 function goodsLine(ctx: Ctx, req: FastifyRequest, l: LineRow) {
   return {
@@ -115,13 +111,9 @@ function contains(text: string): string {
 export const orderRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  app.get('/v3/business/seller/orderInfo/list', async (req) => {
-    const session = requireSession(ctx, req)
-    const pg = paging(req.query)
-    const p = validate(req.query, {
-      orderState: v.optOneOf(STATES, '订单状态'),
-      keyword: v.optStr({ max: 50, label: '搜索关键字' }),
-    })
+  register(app, ctx, 'sellerOrderInfoList', async ({ params, session, req }) => {
+    const pg = paging(params)
+    const p = params
     const where = ['shop_id = ?']
     const args: (string | number)[] = [session.shopId]
     if (p.orderState !== undefined) {
@@ -142,21 +134,15 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map((r) => summary(ctx, req, r, lines.get(r.id) ?? [])), pg, total))
   })
 
-  app.get('/v3/business/seller/orderInfo/detail', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.query, { orderSn: ORDER_SN })
+  register(app, ctx, 'orderDetail', async ({ params, session, req }) => {
+    const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
     return ok(detail(ctx, req, order, linesOf(db, [order.id]).get(order.id) ?? []))
   })
 
-  app.post('/v3/business/seller/orderInfo/cancel', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.body, {
-      orderSn: ORDER_SN,
-      reasonId: v.int({ min: -1, max: 2_147_483_647, label: '取消原因' }),
-      remark: v.optStr({ max: 50, label: '备注' }),
-    })
+  register(app, ctx, 'orderCancel', async ({ params, session }) => {
+    const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
     if (order.order_state !== 1 && order.order_state !== 10) {
@@ -181,9 +167,8 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '取消成功')
   })
 
-  app.post('/v3/business/seller/orderInfo/cashPay', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.body, { orderSn: ORDER_SN })
+  register(app, ctx, 'orderCashPay', async ({ params, session }) => {
+    const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
     if (order.create_type !== 2) throw new ApiError(STATE.FAIL, '客户下单的订单不支持现金收款')
