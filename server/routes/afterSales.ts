@@ -4,14 +4,12 @@ import {
   AFS_STATE_VALUE,
   AFS_STATES,
   decide,
-  pendingAfterSalesCount,
   REMARK_MAX,
   RETURN_TYPE_VALUE,
   sweepAfterSales,
   type AfsState,
   type Decision,
 } from '../logic/afterSales'
-import { shopCounters } from '../logic/dashboard'
 import { formatTime } from '../logic/time'
 
 interface AfsRow {
@@ -56,7 +54,6 @@ const truthy = (s: string | boolean) => s === true || s === 'true' || s === '1'
 
 export const afterSalesRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  shopCounters.afterSalesCount = (d, shopId) => pendingAfterSalesCount(d, shopId, ctx.now())
 
   const find = (shopId: number, afsSn: string): AfsRow => {
     const row = db.prepare(`${SELECT} WHERE a.afs_sn = ? AND a.shop_id = ?`).get(afsSn, shopId) as AfsRow | undefined

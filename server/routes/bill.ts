@@ -9,7 +9,6 @@ import {
   WITHDRAW_STATE_VALUE,
   WITHDRAW_TAB_STATES,
 } from '../logic/bills'
-import { shopCounters } from '../logic/dashboard'
 import { sweepWithdrawals } from '../logic/money'
 import { formatTime } from '../logic/time'
 import type { Db } from '../db/index'
@@ -70,8 +69,6 @@ function proposalFor(db: Db, shopId: number, bills: BillRow[]) {
 
 export const billRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  shopCounters.billCount = (d, shopId) =>
-    (d.prepare('SELECT COUNT(*) AS n FROM bills WHERE shop_id = ? AND state = 1').get(shopId) as { n: number }).n
 
   const findBill = (shopId: number, billId: number): BillRow => {
     const b = db.prepare('SELECT * FROM bills WHERE id = ? AND shop_id = ?').get(billId, shopId) as BillRow | undefined

@@ -1,6 +1,6 @@
 import { ok, yuan, type RouteModule } from '../http'
 import { register } from '../register'
-import { shopCounters } from '../logic/dashboard'
+import { shopCounts } from '../logic/dashboard'
 import { periodStart } from '../logic/time'
 import { shopSubsidyStatistics } from '../logic/money'
 
@@ -10,25 +10,7 @@ const PERIOD = ['day', 'month', 'year'] as const
 export const dashboardRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  register(app, ctx, 'orderStatisticsOrderCount', async ({ session }) => {
-    const { shopId } = session
-    const counts = db
-      .prepare(
-        `SELECT
-           SUM(order_state = 1) AS noConfirmedCount,
-           SUM(order_state = 10) AS noPayCount,
-           SUM(order_state = 20) AS noSendCount
-         FROM orders WHERE shop_id = ?`,
-      )
-      .get(shopId) as Record<string, number | null>
-    return ok({
-      noConfirmedCount: counts.noConfirmedCount ?? 0,
-      noPayCount: counts.noPayCount ?? 0,
-      noSendCount: counts.noSendCount ?? 0,
-      afterSalesCount: shopCounters.afterSalesCount?.(db, shopId) ?? 0,
-      billCount: shopCounters.billCount?.(db, shopId) ?? 0,
-    })
-  })
+  register(app, ctx, 'orderStatisticsOrderCount', async ({ session }) => ok(shopCounts(db, session.shopId, ctx.now())))
 
   // Paid orders of the period; "received" counts what came in online, not in cash.
   register(app, ctx, 'orderStatisticsSales', async ({ params, session }) => {

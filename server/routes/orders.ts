@@ -14,6 +14,7 @@ import { register } from '../register'
 import {
   countdownMs,
   endTimeText,
+  cancelOrder,
   findOrder,
   linesOf,
   ORDER_STATE_LABEL,
@@ -24,8 +25,7 @@ import {
   type OrderRow,
 } from '../logic/orders'
 import { formatTime } from '../logic/time'
-import { CANCEL_REASON_TYPE } from '../seed/core'
-import { restoreOrderStock } from '../logic/catalogue'
+import { CANCEL_REASON_TYPE, ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 
 
 function goodsLine(ctx: Ctx, req: FastifyRequest, l: LineRow) {
@@ -66,8 +66,8 @@ function detail(ctx: Ctx, req: FastifyRequest, o: OrderRow, lines: LineRow[]) {
     orderProductList: lines.map((l) => goodsLine(ctx, req, l)),
     memberName: o.member_name,
     remark: o.remark,
-    refuseReason: o.order_state === 0 ? o.refuse_reason : null,
-    refuseRemark: o.order_state === 0 ? (o.refuse_remark ?? '') : null,
+    refuseReason: o.order_state === ORDER_STATE.CANCELLED ? o.refuse_reason : null,
+    refuseRemark: o.order_state === ORDER_STATE.CANCELLED ? (o.refuse_remark ?? '') : null,
     goodsAmount: yuan(o.goods_amount_fen),
     platformActivityAmount: yuan(o.platform_activity_fen),
     storeActivityAmount: yuan(o.store_activity_fen),
@@ -145,25 +145,17 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
-    if (order.order_state !== 1 && order.order_state !== 10) {
+    if (order.order_state !== ORDER_STATE.TO_CONFIRM && order.order_state !== ORDER_STATE.TO_PAY) {
       throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
     }
     const reason = db
       .prepare('SELECT id, content FROM reasons WHERE id = ? AND type = ?')
       .get(p.reasonId, CANCEL_REASON_TYPE) as { id: number; content: string } | undefined
     if (!reason) throw new ApiError(STATE.FAIL, '请选择取消原因')
-    const cancel = db.transaction(() => {
-      const changed = db
-        .prepare(
-          `UPDATE orders SET order_state = 0, cancel_time = ?, cancel_reason_id = ?, refuse_reason = ?, refuse_remark = ?
-           WHERE id = ? AND order_state IN (1, 10)`,
-        )
-        .run(ctx.now(), reason.id, reason.content, p.remark ?? null, order.id)
-      // a cancelled order gives its goods back to the shelf
-      if (changed.changes === 1) restoreOrderStock(db, order.id)
-      return changed.changes
-    })
-    if (cancel() !== 1) throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
+    const cancelled = db.transaction(() =>
+      cancelOrder(db, order.id, { time: ctx.now(), reasonId: reason.id, reason: reason.content, remark: p.remark }),
+    )()
+    if (!cancelled) throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
     return ok(undefined, '取消成功')
   })
 
@@ -171,15 +163,15 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
-    if (order.create_type !== 2) throw new ApiError(STATE.FAIL, '客户下单的订单不支持现金收款')
-    if (order.order_state !== 10) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
+    if (order.create_type !== ORDER_ORIGIN.MERCHANT) throw new ApiError(STATE.FAIL, '客户下单的订单不支持现金收款')
+    if (order.order_state !== ORDER_STATE.TO_PAY) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
     const now = ctx.now()
     const changed = db
       .prepare(
-        `UPDATE orders SET order_state = 20, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
-         WHERE id = ? AND order_state = 10`,
+        `UPDATE orders SET order_state = ?, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
+         WHERE id = ? AND order_state = ?`,
       )
-      .run(now, `P${order.order_sn}`, order.id)
+      .run(ORDER_STATE.TO_SHIP, now, `P${order.order_sn}`, order.id, ORDER_STATE.TO_PAY)
     if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
     return ok(undefined, '现金收款成功')
   })
