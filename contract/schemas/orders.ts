@@ -7,7 +7,8 @@ const afsSn = text('售后单号', { max: 40, pattern: /^[A-Za-z0-9]{1,40}$/ })
 const ns = nullable(Type.String())
 
 const OrderGoods = Type.Object({
-  productId: Type.Number(),
+  // a line whose product left the catalogue keeps its name and price
+  productId: nullable(Type.Number()),
   goodsName: Type.String(),
   specValues: Type.String(),
   productZoomImage: Type.String(),
