@@ -12,6 +12,9 @@ import { parseParams } from './params'
 type Schemas = typeof schemas
 type AuthOf<N extends OperationName> = Schemas[N] extends { auth: infer A } ? A : 'session'
 
+/** The operations that need a signed-in merchant. */
+export type SessionOperation = { [N in OperationName]: AuthOf<N> extends 'session' ? N : never }[OperationName]
+
 /** JSON bodies carry nested lists, which the logic that prices them checks line by line. */
 type ParamsOf<N extends OperationName> = (typeof operations)[N] extends { encoding: 'json' } ? unknown : Static<Schemas[N]['params']>
 
