@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { SandboxConfig } from './config'
 import { findAccessToken } from './logic/tokens'
+import { ANSWER_STATE } from '../contract/states'
 
 /** What every route module receives. `now` is the clock (tests move it). */
 export interface Ctx {
@@ -19,11 +20,12 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
+/** The answer states, under the names the sandbox uses. */
 export const STATE = {
-  OK: 200,
-  FAIL: 255,
-  SESSION: 266,
-  SPECIAL: 267,
+  OK: ANSWER_STATE.OK,
+  FAIL: ANSWER_STATE.FAIL,
+  SESSION: ANSWER_STATE.SESSION_EXPIRED,
+  SPECIAL: ANSWER_STATE.SPECIAL,
 } as const
 
 export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {

@@ -1,5 +1,6 @@
 import { ApiError, ok, page, paging, publicUrl, STATE, yuan, type RouteModule } from '../http'
 import { register } from '../register'
+import { AFS_STATE, RETURN_TYPE } from '../../contract/states'
 import {
   AFS_STATE_VALUE,
   AFS_STATES,
@@ -101,7 +102,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     const q = params
     sweepAfterSales(db, shopId, ctx.now())
     const r = find(shopId, q.afsSn)
-    const withDeadline = r.state === 100 || r.state === 101 || r.state === 201
+    const withDeadline = r.state === AFS_STATE.TO_REVIEW || r.state === AFS_STATE.TO_REVIEW_AGAIN || r.state === AFS_STATE.TO_RETURN
     const address = r.store_address_id
       ? (db.prepare('SELECT contact_name, telphone, area_info, address FROM store_addresses WHERE id = ?').get(r.store_address_id) as
           | { contact_name: string; telphone: string; area_info: string; address: string }
@@ -159,7 +160,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
       d = { kind: 'refuse', remark: b.remark }
     } else {
       const row = find(shopId, b.afsSn)
-      if (row.return_type === 2) {
+      if (row.return_type === RETURN_TYPE.RETURN_GOODS) {
         const id = b.storeAddressId
         const address =
           id !== undefined && id > 0

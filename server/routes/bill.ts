@@ -1,5 +1,6 @@
 import { ApiError, ok, page, paging, STATE, yuan, type RouteModule } from '../http'
 import { register } from '../register'
+import { BILL_STATE, WITHDRAW_STATE } from '../../contract/states'
 import {
   BILL_STATE_VALUE,
   BILL_TAB_STATES,
@@ -45,13 +46,13 @@ interface WithdrawalRow {
 
 function withdrawable(db: Db, shopId: number, ids: readonly number[] | 'all'): BillRow[] {
   if (ids === 'all') {
-    return db.prepare('SELECT * FROM bills WHERE shop_id = ? AND state = 4 ORDER BY id').all(shopId) as BillRow[]
+    return db.prepare('SELECT * FROM bills WHERE shop_id = ? AND state = ? ORDER BY id').all(shopId, BILL_STATE.TO_WITHDRAW) as BillRow[]
   }
   const stmt = db.prepare('SELECT * FROM bills WHERE id = ? AND shop_id = ?')
   return ids.map((id) => {
     const b = stmt.get(id, shopId) as BillRow | undefined
     if (!b) throw new ApiError(STATE.FAIL, '账单不存在')
-    if (b.state !== 4) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
+    if (b.state !== BILL_STATE.TO_WITHDRAW) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
     return b
   })
 }
@@ -168,8 +169,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     const { shopId } = session
     const q = params
     const b = findBill(shopId, q.billId)
-    if (b.state !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
-    db.prepare('UPDATE bills SET state = 4, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = 1').run(ctx.now(), b.id, shopId)
+    if (b.state !== BILL_STATE.TO_CONFIRM) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
+    db.prepare('UPDATE bills SET state = ?, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = ?')
+      .run(BILL_STATE.TO_WITHDRAW, ctx.now(), b.id, shopId, BILL_STATE.TO_CONFIRM)
     return ok(undefined, '账单已确认')
   })
 
@@ -206,16 +208,16 @@ export const billRoutes: RouteModule = (app, ctx) => {
     const { proposals } = proposalFor(db, shopId, bills)
     const insert = db.prepare(
       `INSERT INTO withdrawals (shop_id, withdraw_type, withdraw_fen, fee_fen, real_receipt_fen, bank_name, bank_card, state, withdraw_time)
-       VALUES (?, ?, ?, ?, NULL, ?, ?, 2, ?)`,
+       VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
     )
     const link = db.prepare('INSERT INTO withdrawal_bills (withdrawal_id, bill_id) VALUES (?, ?)')
-    const move = db.prepare('UPDATE bills SET state = 5 WHERE id = ? AND shop_id = ? AND state = 4')
+    const move = db.prepare('UPDATE bills SET state = ? WHERE id = ? AND shop_id = ? AND state = ?')
     db.transaction(() => {
       for (const b of bills) {
-        if (move.run(b.id, shopId).changes !== 1) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
+        if (move.run(BILL_STATE.WITHDRAWING, b.id, shopId, BILL_STATE.TO_WITHDRAW).changes !== 1) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
       }
       for (const x of proposals) {
-        const id = Number(insert.run(shopId, x.withdrawType, x.withdrawAmount, x.withdrawFee, x.bankName, x.bankCard, now).lastInsertRowid)
+        const id = Number(insert.run(shopId, x.withdrawType, x.withdrawAmount, x.withdrawFee, x.bankName, x.bankCard, WITHDRAW_STATE.PENDING, now).lastInsertRowid)
         for (const b of bills) link.run(id, b.id)
       }
     })()

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError, fail, ok, publicUrl, STATE, type Ctx, type RouteModule } from '../http'
 import { register } from '../register'
+import { ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 import { priceCart, type PricedCart, type PricingResult } from '../logic/cart'
 import { hasAddress, parseAddress, parseCartInput, parseExpressFee, parseRecipient, type AddressInput } from '../logic/cartInput'
 import { loadCatalogue } from '../logic/catalogue'
@@ -82,8 +83,8 @@ export const cartRoutes: RouteModule = (app, ctx) => {
       }
       return insertOrder(db, {
         shopId,
-        createType: 2,
-        orderState: 1,
+        createType: ORDER_ORIGIN.MERCHANT,
+        orderState: ORDER_STATE.TO_CONFIRM,
         receiverName: rec.receiverName,
         receiverMobile: rec.receiverMobile,
         provinceCode: rec.provinceCode,

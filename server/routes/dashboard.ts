@@ -1,5 +1,6 @@
 import { ok, yuan, type RouteModule } from '../http'
 import { register } from '../register'
+import { ORDER_STATE } from '../../contract/states'
 import { shopCounts } from '../logic/dashboard'
 import { periodStart } from '../logic/time'
 import { shopSubsidyStatistics } from '../logic/money'
@@ -23,9 +24,9 @@ export const dashboardRoutes: RouteModule = (app, ctx) => {
                 COALESCE(SUM(order_amount_fen), 0) AS sales,
                 COALESCE(SUM(CASE WHEN payment_channel <> 'cash' THEN order_amount_fen ELSE 0 END), 0) AS received
          FROM orders
-         WHERE shop_id = ? AND pay_time IS NOT NULL AND pay_time >= ? AND pay_time <= ? AND order_state IN (20, 30, 40)`,
+         WHERE shop_id = ? AND pay_time IS NOT NULL AND pay_time >= ? AND pay_time <= ? AND order_state IN (?, ?, ?)`,
       )
-      .get(shopId, since, ctx.now()) as { orderCount: number; sales: number; received: number }
+      .get(shopId, since, ctx.now(), ORDER_STATE.TO_SHIP, ORDER_STATE.TO_RECEIVE, ORDER_STATE.COMPLETED) as { orderCount: number; sales: number; received: number }
     return ok({ receivedAmount: yuan(row.received), sales: yuan(row.sales), orderCount: row.orderCount })
   })
 
