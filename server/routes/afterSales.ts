@@ -1,3 +1,4 @@
+import { immediate } from '../db/index'
 import { ApiError, ok, page, paging, publicUrl, STATE, yuan, type RouteModule } from '../http'
 import { register } from '../register'
 import { AFS_STATE, RETURN_TYPE } from '../../contract/states'
@@ -129,13 +130,13 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  const apply = (shopId: number, afsSn: string, d: Decision): void => {
+  const apply = (shopId: number, afsSn: string, d: Decision): void => immediate(db, () => {
     const now = ctx.now()
     sweepAfterSales(db, shopId, now)
     const r = find(shopId, afsSn)
     const t = decide(r, d, now)
     if (typeof t === 'string') throw new ApiError(STATE.FAIL, t)
-    db.prepare(
+    const changed = db.prepare(
       `UPDATE after_sales SET state = ?, deadline = ?, store_confirm_time = ?,
          store_remark = COALESCE(?, store_remark), store_address_id = COALESCE(?, store_address_id)
        WHERE id = ? AND shop_id = ? AND state = ?`,
@@ -149,7 +150,8 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
       shopId,
       r.state,
     )
-  }
+    if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '售后单状态已变化，请刷新后重试')
+  })
 
   register(app, ctx, 'saleAudit', async ({ params, session }) => {
     const { shopId } = session

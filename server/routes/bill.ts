@@ -1,3 +1,4 @@
+import { immediate } from '../db/index'
 import { ApiError, ok, page, paging, STATE, yuan, type RouteModule } from '../http'
 import { register } from '../register'
 import { BILL_STATE, WITHDRAW_STATE } from '../../contract/states'
@@ -168,10 +169,14 @@ export const billRoutes: RouteModule = (app, ctx) => {
   register(app, ctx, 'billConfirm', async ({ params, session }) => {
     const { shopId } = session
     const q = params
-    const b = findBill(shopId, q.billId)
-    if (b.state !== BILL_STATE.TO_CONFIRM) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
-    db.prepare('UPDATE bills SET state = ?, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = ?')
-      .run(BILL_STATE.TO_WITHDRAW, ctx.now(), b.id, shopId, BILL_STATE.TO_CONFIRM)
+    immediate(db, () => {
+      const b = findBill(shopId, q.billId)
+      if (b.state !== BILL_STATE.TO_CONFIRM) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
+      const changed = db
+        .prepare('UPDATE bills SET state = ?, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = ?')
+        .run(BILL_STATE.TO_WITHDRAW, ctx.now(), b.id, shopId, BILL_STATE.TO_CONFIRM)
+      if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
+    })
     return ok(undefined, '账单已确认')
   })
 
