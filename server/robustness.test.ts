@@ -96,22 +96,16 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 async function call(method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<any> {
+  const url = `/api/${path}`
+  const text = () => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
   if (method === 'JSON') {
-    const init = { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(params) }
-    return (await fetch(`${s.base}/api/${path}`, init)).json()
+    return (await s.app.inject({ method: 'POST', url, headers: { 'Content-Type': 'application/json', ...headers }, payload: JSON.stringify(params) })).json()
   }
   if (method === 'GET') {
-    const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-    return (await fetch(`${s.base}/api/${path}${q ? `?${q}` : ''}`, { headers })).json()
+    const q = text()
+    return (await s.app.inject({ method: 'GET', url: `${url}${q ? `?${q}` : ''}`, headers })).json()
   }
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  return (
-    await fetch(`${s.base}/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-      body,
-    })
-  ).json()
+  return (await s.app.inject({ method: 'POST', url, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, payload: text() })).json()
 }
 
 describe('session check on every authenticated operation', () => {
