@@ -6,8 +6,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { operations, type Auth, type OperationName } from '../contract/table'
 import { schemas } from '../contract/schemas/index'
-import { requireSession, type Ctx, type Envelope, type Session } from './http'
+import { ApiError, requireSession, type Ctx, type Envelope, type Session } from './http'
 import { parseParams } from './params'
+import { immediate } from './db/index'
 
 type Schemas = typeof schemas
 type AuthOf<N extends OperationName> = Schemas[N] extends { auth: infer A } ? A : 'session'
@@ -24,7 +25,8 @@ export interface Call<N extends OperationName> {
   req: FastifyRequest
 }
 
-export type Handler<N extends OperationName> = (call: Call<N>) => Envelope | Promise<Envelope>
+/** Synchronous, so that a change can run inside one database transaction. */
+export type Handler<N extends OperationName> = (call: Call<N>) => Envelope
 
 export const authOf = (name: OperationName): Auth => {
   const entry = schemas[name]
@@ -73,12 +75,27 @@ export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx
             req.sandboxSession = requireSession(ctx, req)
           }
         : undefined,
-    handler: async (req) =>
-      handler({
+    handler: async (req) => {
+      const call: Call<N> = {
         params: (part === 'querystring' ? req.query : req.body) as ParamsOf<N>,
         session: req.sandboxSession as Call<N>['session'],
         req,
-      }),
+      }
+      // a change reads and decides under the write lock, so another process on the same file
+      // cannot change what it read before it writes: one change is answered as a success once
+      if (entry.method === 'GET') return handler(call)
+      // a refusal keeps what it recorded (failed sign-ins, a revoked replay); a fault undoes all
+      const outcome = immediate(ctx.db, (): { answer: Envelope } | { refusal: ApiError } => {
+        try {
+          return { answer: handler(call) }
+        } catch (e) {
+          if (e instanceof ApiError) return { refusal: e }
+          throw e
+        }
+      })
+      if ('refusal' in outcome) throw outcome.refusal
+      return outcome.answer
+    },
   })
 }
 

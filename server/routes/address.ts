@@ -30,7 +30,7 @@ export const addressRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
   // The recipient of the shop's latest order to this mobile number, if any.
-  register(app, ctx, 'receiverAddress', async ({ params, session }) => {
+  register(app, ctx, 'receiverAddress', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const r = db
@@ -55,7 +55,7 @@ export const addressRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'addressList', async ({ params, session }) => {
+  register(app, ctx, 'addressList', ({ params, session }) => {
     const { shopId } = session
     // The return-address picker asks for everything at once (pageSize 1000).
     const q = params

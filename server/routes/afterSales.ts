@@ -78,7 +78,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     goodsName: r.goods_name,
   })
 
-  register(app, ctx, 'saleList', async ({ params, session }) => {
+  register(app, ctx, 'saleList', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const p = paging(params)
@@ -98,7 +98,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map(summary), p, total))
   })
 
-  register(app, ctx, 'saleDetail', async ({ params, session, req }) => {
+  register(app, ctx, 'saleDetail', ({ params, session, req }) => {
     const { shopId } = session
     const q = params
     sweepAfterSales(db, shopId, ctx.now())
@@ -153,7 +153,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '售后单状态已变化，请刷新后重试')
   })
 
-  register(app, ctx, 'saleAudit', async ({ params, session }) => {
+  register(app, ctx, 'saleAudit', ({ params, session }) => {
     const { shopId } = session
     const b = params
     let d: Decision
@@ -178,7 +178,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, d.kind === 'refuse' ? '已拒绝该申请' : '审核通过')
   })
 
-  register(app, ctx, 'confirmReceive', async ({ params, session }) => {
+  register(app, ctx, 'confirmReceive', ({ params, session }) => {
     const { shopId } = session
     const b = params
     if (!truthy(b.isReceive)) throw new ApiError(STATE.FAIL, '未收到退货时请拒绝该申请')

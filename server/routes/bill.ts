@@ -89,7 +89,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
 
   const tabStates = (billState: string) => JSON.stringify(BILL_TAB_STATES[billState])
 
-  register(app, ctx, 'billList', async ({ params, session }) => {
+  register(app, ctx, 'billList', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const p = paging(params)
@@ -103,7 +103,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map(summary), p, total))
   })
 
-  register(app, ctx, 'billStatistics', async ({ params, session }) => {
+  register(app, ctx, 'billStatistics', ({ params, session }) => {
     const { shopId } = session
     const q = params
     sweepWithdrawals(db, shopId, ctx.now())
@@ -115,7 +115,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok({ settleAmount: yuan(r.fen), billNumber: r.n })
   })
 
-  register(app, ctx, 'billDetail', async ({ params, session }) => {
+  register(app, ctx, 'billDetail', ({ params, session }) => {
     const { shopId } = session
     const q = params
     sweepWithdrawals(db, shopId, ctx.now())
@@ -135,7 +135,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'billOrderList', async ({ params, session }) => {
+  register(app, ctx, 'billOrderList', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const p = paging(params)
@@ -166,7 +166,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(page(list, p, total))
   })
 
-  register(app, ctx, 'billConfirm', async ({ params, session }) => {
+  register(app, ctx, 'billConfirm', ({ params, session }) => {
     const { shopId } = session
     const q = params
     immediate(db, () => {
@@ -180,7 +180,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '账单已确认')
   })
 
-  register(app, ctx, 'applyWithDraw', async ({ params, session }) => {
+  register(app, ctx, 'applyWithDraw', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const all = q.isAll === 'true' || q.isAll === '1'
@@ -202,7 +202,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'confirmWithDraw', async ({ params, session }) => {
+  register(app, ctx, 'confirmWithDraw', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const ids = parseBillIds(q.billIds)
@@ -229,7 +229,7 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '提现申请已提交，预计24小时内到账')
   })
 
-  register(app, ctx, 'withDrawList', async ({ params, session }) => {
+  register(app, ctx, 'withDrawList', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const p = paging(params)

@@ -42,7 +42,7 @@ function answerData(ctx: Ctx, req: FastifyRequest, cart: PricedCart, address: Ad
 export const cartRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  register(app, ctx, 'cartDetail', async ({ session, req }) => {
+  register(app, ctx, 'cartDetail', ({ session, req }) => {
     const { shopId } = session
     const r = price(db, shopId, req.body, false)
     let address: AddressInput | null = null
@@ -56,7 +56,7 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     return r.changed ? fail(STATE.SPECIAL, CHANGED_MSG, data) : ok(data)
   })
 
-  register(app, ctx, 'orderOperateSubmit', async ({ session, req }) => {
+  register(app, ctx, 'orderOperateSubmit', ({ session, req }) => {
     const { shopId } = session
     const recipient = parseRecipient(req.body, inTree)
     if (!recipient.ok) throw new ApiError(STATE.FAIL, recipient.msg)

@@ -21,7 +21,7 @@ export const commonRoutes: RouteModule = (app, ctx) => {
   }
 
   // Works without a session: the login page asks before anyone signed in.
-  register(app, ctx, 'appCheckUpdate', async ({ params, req }) => {
+  register(app, ctx, 'appCheckUpdate', ({ params, req }) => {
     const p = params
     const info = appInfo(p.appId)
     const update = readUpdate(db, info.app_id)
@@ -45,7 +45,7 @@ export const commonRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  register(app, ctx, 'appInfoDetail', async ({ params, req }) => {
+  register(app, ctx, 'appInfoDetail', ({ params, req }) => {
     const p = params
     const info = appInfo(p.appId)
     return ok({
@@ -57,7 +57,7 @@ export const commonRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'reasonList', async ({ params }) => {
+  register(app, ctx, 'reasonList', ({ params }) => {
     const p = params
     const list = db
       .prepare('SELECT id AS reasonId, content, type FROM reasons WHERE type = ? ORDER BY sort, id')

@@ -11,10 +11,10 @@ const PERIOD = ['day', 'month', 'year'] as const
 export const dashboardRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  register(app, ctx, 'orderStatisticsOrderCount', async ({ session }) => ok(shopCounts(db, session.shopId, ctx.now())))
+  register(app, ctx, 'orderStatisticsOrderCount', ({ session }) => ok(shopCounts(db, session.shopId, ctx.now())))
 
   // Paid orders of the period; "received" counts what came in online, not in cash.
-  register(app, ctx, 'orderStatisticsSales', async ({ params, session }) => {
+  register(app, ctx, 'orderStatisticsSales', ({ params, session }) => {
     const { shopId } = session
     const p = params
     const since = periodStart(PERIOD[p.type - 1], ctx.now())
@@ -30,7 +30,7 @@ export const dashboardRoutes: RouteModule = (app, ctx) => {
     return ok({ receivedAmount: yuan(row.received), sales: yuan(row.sales), orderCount: row.orderCount })
   })
 
-  register(app, ctx, 'shopStatisticsSubsidy', async ({ session }) => {
+  register(app, ctx, 'shopStatisticsSubsidy', ({ session }) => {
     const { shopId } = session
     return ok(shopSubsidyStatistics(db, shopId))
   })

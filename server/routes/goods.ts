@@ -16,7 +16,7 @@ function likeText(s: string): string {
 export const goodsRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  register(app, ctx, 'goodsCategoryList', async ({ session }) => {
+  register(app, ctx, 'goodsCategoryList', ({ session }) => {
     const { shopId } = session
     const rows = db
       .prepare('SELECT id, parent_id, category_name FROM goods_categories WHERE shop_id = ? ORDER BY sort, id')
@@ -33,7 +33,7 @@ export const goodsRoutes: RouteModule = (app, ctx) => {
     return ok(top)
   })
 
-  register(app, ctx, 'sellerGoodsList', async ({ params, session, req }) => {
+  register(app, ctx, 'sellerGoodsList', ({ params, session, req }) => {
     const { shopId } = session
     const q = params
     const p = paging(params)

@@ -108,7 +108,7 @@ function basicCredentialsOk(ctx: Ctx, req: FastifyRequest): boolean {
 export const loginRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  register(app, ctx, 'sendSmsCode', async ({ params, req }) => {
+  register(app, ctx, 'sendSmsCode', ({ params, req }) => {
     const p = params
     // Known and unknown numbers get the same answers, so the operation tells nobody who is a merchant.
     const account = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(p.mobile)
@@ -141,7 +141,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '验证码已发送')
   })
 
-  register(app, ctx, 'passWordLogin', async ({ params, req }) => {
+  register(app, ctx, 'passWordLogin', ({ params, req }) => {
     const p = params
     const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.username = ? OR a.mobile = ?`).get(p.username, p.username) as
       | AccountRow
@@ -159,7 +159,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     })()
   })
 
-  register(app, ctx, 'freeSecretLogin', async ({ params, req }) => {
+  register(app, ctx, 'freeSecretLogin', ({ params, req }) => {
     const p = params
     const addressKey = `login:addr:${req.ip}`
     refuseWhileLocked(ctx, [addressKey])
@@ -189,7 +189,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     })()
   })
 
-  register(app, ctx, 'wechatLogin', async ({ params }) => {
+  register(app, ctx, 'wechatLogin', ({ params }) => {
     const p = params
     if (p.userInfo !== undefined) {
       let parsed: unknown
@@ -213,7 +213,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     return ok(signIn(ctx, account, p.clientId), '登录成功')
   })
 
-  register(app, ctx, 'refreshAccessToken', async ({ params, req }) => {
+  register(app, ctx, 'refreshAccessToken', ({ params, req }) => {
     if (!basicCredentialsOk(ctx, req)) throw new ApiError(401, '客户端认证失败')
     const p = params
     const pair = rotateTokens(db, p.refresh_token, ctx.config, ctx.now())
@@ -229,7 +229,7 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  register(app, ctx, 'sellerLogout', async ({ params, session }) => {
+  register(app, ctx, 'sellerLogout', ({ params, session }) => {
     const p = params
     const now = ctx.now()
     db.transaction(() => {

@@ -21,7 +21,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     (db.prepare('SELECT COUNT(*) AS n FROM msg_receives WHERE account_id = ? AND msg_state = 0').get(accountId) as { n: number })
       .n
 
-  register(app, ctx, 'msgCenter', async ({ session }) => {
+  register(app, ctx, 'msgCenter', ({ session }) => {
     const s = session
     const types = db.prepare('SELECT tpl_type_code, tpl_name FROM msg_types ORDER BY sort').all() as {
       tpl_type_code: string
@@ -53,7 +53,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   })
 
   // Without a category the list holds every message of the account.
-  register(app, ctx, 'msgList', async ({ params, session }) => {
+  register(app, ctx, 'msgList', ({ params, session }) => {
     const s = session
     const pg = paging(params)
     const p = params
@@ -87,7 +87,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'msgRead', async ({ params, session }) => {
+  register(app, ctx, 'msgRead', ({ params, session }) => {
     const s = session
     const p = params
     const found = db.prepare('SELECT msg_state FROM msg_receives WHERE id = ? AND account_id = ?').get(p.receiveId, s.accountId)
@@ -96,19 +96,19 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '已读')
   })
 
-  register(app, ctx, 'msgAllRead', async ({ session }) => {
+  register(app, ctx, 'msgAllRead', ({ session }) => {
     const s = session
     db.prepare('UPDATE msg_receives SET msg_state = 1 WHERE account_id = ? AND msg_state = 0').run(s.accountId)
     return ok(undefined, '通知已全部标记为已读')
   })
 
-  register(app, ctx, 'msgUnReadNum', async ({ session }) => {
+  register(app, ctx, 'msgUnReadNum', ({ session }) => {
     const s = session
     return ok(unread(s.accountId))
   })
 
   // Unread counts per category.
-  register(app, ctx, 'msgListNum', async ({ session }) => {
+  register(app, ctx, 'msgListNum', ({ session }) => {
     const s = session
     const rows = db
       .prepare(
@@ -122,7 +122,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     return ok({ total: unread(s.accountId), list: rows })
   })
 
-  register(app, ctx, 'msgSettingList', async ({ session }) => {
+  register(app, ctx, 'msgSettingList', ({ session }) => {
     const s = session
     const types = db.prepare('SELECT tpl_type_code, tpl_name FROM msg_types ORDER BY sort').all() as {
       tpl_type_code: string
@@ -141,7 +141,7 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   })
 
   // A GET that changes state: the app calls it that way.
-  register(app, ctx, 'msgSettingIsReceive', async ({ params, session }) => {
+  register(app, ctx, 'msgSettingIsReceive', ({ params, session }) => {
     const s = session
     const p = params
     if (!db.prepare('SELECT 1 FROM msg_templates WHERE tpl_code = ?').get(p.tplCode)) {

@@ -30,7 +30,7 @@ const SETTING_NAME = /^[a-z][a-z0-9_]{0,63}$/
 export const mineRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  register(app, ctx, 'storeIndexStoreInfor', async ({ session, req }) => {
+  register(app, ctx, 'storeIndexStoreInfor', ({ session, req }) => {
     const s = session
     const row = db
       .prepare(
@@ -60,7 +60,7 @@ export const mineRoutes: RouteModule = (app, ctx) => {
   })
 
   // Licences and bank accounts: for the shop's administrator only.
-  register(app, ctx, 'sellerStoreDetail', async ({ session, req }) => {
+  register(app, ctx, 'sellerStoreDetail', ({ session, req }) => {
     const s = session
     const admin = db.prepare('SELECT is_store_admin FROM accounts WHERE id = ?').get(s.accountId) as {
       is_store_admin: number
@@ -91,7 +91,7 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'updatePwd', async ({ params, session }) => {
+  register(app, ctx, 'updatePwd', ({ params, session }) => {
     const s = session
     const p = params
     if (!passwordRuleOk(p.newPwd)) throw new ApiError(STATE.FAIL, '新密码须为6~20位英文、数字或符号')
@@ -109,7 +109,7 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '密码修改成功，请重新登录')
   })
 
-  register(app, ctx, 'getSettingList', async ({ params }) => {
+  register(app, ctx, 'getSettingList', ({ params }) => {
     const p = params
     const names = p.str.split(',').map((n) => n.trim()).filter(Boolean)
     if (names.length === 0 || names.length > 20) throw new ApiError(STATE.FAIL, '参数错误：设置名称数量不正确')

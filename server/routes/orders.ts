@@ -112,7 +112,7 @@ function contains(text: string): string {
 export const orderRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  register(app, ctx, 'sellerOrderInfoList', async ({ params, session, req }) => {
+  register(app, ctx, 'sellerOrderInfoList', ({ params, session, req }) => {
     const pg = paging(params)
     const p = params
     const where = ['shop_id = ?']
@@ -138,14 +138,14 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map((r) => summary(ctx, req, r, lines.get(r.id) ?? [])), pg, total))
   })
 
-  register(app, ctx, 'orderDetail', async ({ params, session, req }) => {
+  register(app, ctx, 'orderDetail', ({ params, session, req }) => {
     const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
     return ok(detail(ctx, req, order, linesOf(db, [order.id]).get(order.id) ?? []))
   })
 
-  register(app, ctx, 'orderCancel', async ({ params, session }) => {
+  register(app, ctx, 'orderCancel', ({ params, session }) => {
     const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
@@ -163,7 +163,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '取消成功')
   })
 
-  register(app, ctx, 'orderCashPay', async ({ params, session }) => {
+  register(app, ctx, 'orderCashPay', ({ params, session }) => {
     const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')

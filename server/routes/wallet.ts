@@ -21,7 +21,7 @@ const monthIndex = (key: string) => Number(key.slice(0, 4)) * 12 + Number(key.sl
 export const walletRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  register(app, ctx, 'walletStatisticsAsset', async ({ session }) => {
+  register(app, ctx, 'walletStatisticsAsset', ({ session }) => {
     const { shopId } = session
     sweepWithdrawals(db, shopId, ctx.now())
     const a = computeAssets(db, shopId)
@@ -37,7 +37,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'walletMonthStatistics', async ({ params, session }) => {
+  register(app, ctx, 'walletMonthStatistics', ({ params, session }) => {
     const { shopId } = session
     const q = params
     const begin = monthKey(q.beginMonth)
@@ -73,7 +73,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  register(app, ctx, 'subsidyList', async ({ session }) => {
+  register(app, ctx, 'subsidyList', ({ session }) => {
     const { shopId } = session
     const now = ctx.now()
     const rows = db
