@@ -3,6 +3,7 @@ import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const categories = [
   { categoryId: 1, categoryName: '化肥', list: [{ categoryId: 11, categoryName: '复合肥' }, { categoryId: 12, categoryName: '尿素' }] },
@@ -17,7 +18,7 @@ const goods = (productId: number, extra: Record<string, unknown> = {}) => ({
   goodsImage: '',
   ...extra,
 })
-const page1 = (list: unknown[], total = list.length) => ({ state: 200, msg: '', data: { list, pagination: { current: 1, pageSize: 10, total } } })
+const page1 = (list: unknown[], total = list.length) => reply({ state: 200, msg: '', data: { list, pagination: { current: 1, pageSize: 10, total } } })
 
 const pages = pagesOfTest()
 let log: FeedbackLog
@@ -25,7 +26,7 @@ let goodsSpy: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   log = recordFeedback()
-  vi.spyOn(orderApi, 'goodsCategoryList').mockResolvedValue({ state: 200, msg: '', data: categories })
+  vi.spyOn(orderApi, 'goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: categories }))
   vi.spyOn(orderApi, 'cartDetail').mockReturnValue(new Promise(() => {}))
   goodsSpy = vi.spyOn(orderApi, 'sellerGoodsList').mockResolvedValue(page1([goods(1), goods(2, { productStock: 12000 })]))
 })
@@ -120,7 +121,7 @@ describe('goods catalogue', () => {
 
   it('shows the failure state with the backend\'s reason for a refused page, and reloads on retry', async () => {
     await open()
-    goodsSpy.mockResolvedValueOnce({ state: 255, msg: '分类不存在', data: null })
+    goodsSpy.mockResolvedValueOnce(reply({ state: 255, msg: '分类不存在', data: null }))
     await click(buttons('复合肥')[0])
     expect(root().textContent).toContain('加载失败')
     expect(root().textContent).toContain('分类不存在')
@@ -143,7 +144,7 @@ describe('goods catalogue', () => {
   })
 
   it('requests no goods for an empty category list', async () => {
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue({ state: 200, msg: '', data: [] })
+    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
     const { text } = await open()
     expect(goodsSpy).not.toHaveBeenCalled()
     expect(text()).toContain('暂无相关商品')
@@ -153,7 +154,7 @@ describe('goods catalogue', () => {
 describe('category answers', () => {
   it('leaves the category rows as they were on a refusal, without a message', async () => {
     const { page } = await open()
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue({ state: 255, msg: '系统繁忙', data: null })
+    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue(reply({ state: 255, msg: '系统繁忙', data: null }))
     page.emit('show')
     await settle()
     expect(buttons('化肥')).toHaveLength(1)

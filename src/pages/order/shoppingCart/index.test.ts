@@ -3,6 +3,7 @@ import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const stored = {
   '7': { productId: 7, productName: '尿素', showPrice: 12.5, productStock: 100, num: 3 },
@@ -21,7 +22,8 @@ const line = (extra: Record<string, unknown> = {}) => ({
   tipText: '',
   ...extra,
 })
-const priced = (extra: Record<string, unknown> = {}) => ({
+const priced = (extra: Record<string, unknown> = {}) =>
+  reply({
   state: 200,
   msg: '',
   data: {
@@ -61,10 +63,10 @@ beforeEach(() => {
   log = recordFeedback()
   storage.setSync('checkedGoodsObj', stored)
   pricing = vi.spyOn(orderApi, 'cartDetail').mockResolvedValue(priced())
-  submit = vi.spyOn(orderApi, 'orderOperateSubmit').mockResolvedValue({ state: 200, msg: '', data: { orderSn: 'SN1' } })
+  submit = vi.spyOn(orderApi, 'orderOperateSubmit').mockResolvedValue(reply({ state: 200, msg: '', data: { orderSn: 'SN1' } }))
   vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise(() => {}))
   vi.spyOn(commonApi, 'reasonList').mockReturnValue(new Promise(() => {}))
-  vi.spyOn(orderApi, 'receiverAddress').mockResolvedValue({ state: 200, msg: '', data: null })
+  vi.spyOn(orderApi, 'receiverAddress').mockResolvedValue(reply({ state: 200, msg: '', data: null }))
 })
 afterEach(() => {
   pages.closeAll()
@@ -141,9 +143,9 @@ describe('cart pricing', () => {
 
   it('says so for a malformed answer and changes nothing', async () => {
     await open()
-    pricing.mockResolvedValue({ state: 200, msg: '', data: { productList: 'x' } })
+    pricing.mockResolvedValue(reply({ state: 200, msg: '', data: { productList: 'x' } }))
     await enterRecipient()
-    submit.mockResolvedValueOnce({ state: 267, msg: '购物车商品有变动', data: null })
+    submit.mockResolvedValueOnce(reply({ state: 267, msg: '购物车商品有变动', data: null }))
     await click(button('生成订单'))
     expect(log.toasts).toContain('返回的数据格式有误，请稍后重试')
     expect(root().textContent).toContain('单品总价：¥37.5')
@@ -213,7 +215,7 @@ describe('submission', () => {
   })
 
   it('prices the submission again on 267 and keeps the name and mobile number when the answer carries the address', async () => {
-    submit.mockResolvedValueOnce({ state: 267, msg: '购物车商品有变动', data: null })
+    submit.mockResolvedValueOnce(reply({ state: 267, msg: '购物车商品有变动', data: null }))
     await open()
     await enterRecipient()
     pricing.mockResolvedValue(priced({ outStockList: [{ productId: 7, goodsName: '尿素', productStock: 2 }], productList: [line({ num: 2, goodsAmount: 2500 })], ...recipient, receiverName: undefined }))
@@ -227,7 +229,7 @@ describe('submission', () => {
   })
 
   it('shows the refusal of a submission and keeps the cart', async () => {
-    submit.mockResolvedValueOnce({ state: 255, msg: '收件人手机号不正确', data: null })
+    submit.mockResolvedValueOnce(reply({ state: 255, msg: '收件人手机号不正确', data: null }))
     await open()
     await enterRecipient()
     await click(button('生成订单'))

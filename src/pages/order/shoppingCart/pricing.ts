@@ -46,21 +46,40 @@ export interface PricingAnswer extends Partial<Record<(typeof ADDRESS_FIELDS)[nu
   orderAmount?: unknown
 }
 
-export type SubmitPayload = RecipientRecord & {
-  productList: Record<string, unknown>[]
+/** A cart line as the backend takes it: prices in fen, every other field as it came. */
+export type CartLineOut = { productId: number; showPrice: number; actualPrice: number | null; num: number; [field: string]: unknown }
+
+export type PricingRequest = { updateOrderAmount: number; productList: CartLineOut[] }
+
+export type SubmitPayload = PricingRequest & {
+  receiverName: string
+  receiverMobile: string
+  address: string
+  villageName: string
+  provinceCode: string
+  cityCode: string
+  districtCode: string
+  townCode: string
+  villageCode: string
   expressFee: number
-  updateOrderAmount: number
+}
+
+const count = (num: unknown): number => {
+  const n = Number(num)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** The first pricing request: the stored entries in fen; an entry without an agreed price sends null. */
-export function pricingRequest(record: CartRecord): { updateOrderAmount: number; productList: Record<string, unknown>[] } {
+export function pricingRequest(record: CartRecord): PricingRequest {
   return {
     updateOrderAmount: 0,
     productList: Object.values(record).map((e: CartItem) => ({
       ...e,
+      productId: Number(e.productId),
+      num: count(e.num),
       showPrice: fen(e.showPrice),
       actualPrice: e.actualPrice === undefined || e.actualPrice === null || e.actualPrice === '' ? null : fen(e.actualPrice),
     })),
@@ -155,8 +174,19 @@ export function recipientComplete(r: RecipientRecord): boolean {
 export function submitPayload(recipient: RecipientRecord, list: readonly CartEntry[], amounts: CartAmounts): SubmitPayload {
   return {
     ...recipient,
+    receiverName: recipient.receiverName ?? '',
+    receiverMobile: recipient.receiverMobile ?? '',
+    address: recipient.address ?? '',
+    villageName: recipient.villageName ?? '',
+    provinceCode: recipient.provinceCode ?? '',
+    cityCode: recipient.cityCode ?? '',
+    districtCode: recipient.districtCode ?? '',
+    townCode: recipient.townCode ?? '',
+    villageCode: recipient.villageCode ?? '',
     productList: list.map((e) => ({
       ...e,
+      productId: Number(e.productId),
+      num: count(e.num),
       showPrice: fen(e.showPrice),
       actualPrice: fen(e.actualPrice),
       goodsAmount: fen(e.goodsAmount),
