@@ -5,7 +5,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { postcssRpx, slimVantIcons } from './build/rpx.ts'
-import { serviceWorker } from './build/sw-manifest.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import { preloadFirstPage } from './build/preload.ts'
 import { precompress } from './build/compress.ts'
 
@@ -18,7 +18,21 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
     precompress(),
-    serviceWorker(fileURLToPath(new URL('./src/platform/sw/sw.js', import.meta.url))),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/sw',
+      filename: 'sw.ts',
+      // the app registers the worker itself, after the first page; public/ holds the web manifest
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // every file of the build and of public/ (agreements, icons, pictures) but the settings,
+        // which are refreshed on their own, and the compressed copies of the files
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,webmanifest,woff2}'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'config.json'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
   ],
   // every component is written with <script setup>: the Options API can stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -8,7 +8,7 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
 import { pages } from './pages'
 import { startUp } from './startup'
-import { registerServiceWorker } from './sw-register'
+import { registerServiceWorker } from '@/platform/sw/client'
 import './styles/base.css'
 
 async function boot() {
