@@ -43,14 +43,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     manifest: true,
-    rolldownOptions: {
-      output: {
-        // the first start shows the password login page: one chunk for it and the small widgets it
-        // shares, instead of a handful of round trips on a slow network
-        codeSplitting: {
-          groups: [{ name: 'login', test: /src[\\/](pages[\\/]login[\\/]|pages[\\/]webview[\\/]agreementSrc|components[\\/](AppUpdate|icons)[\\/]|components[\\/]pageScrollLock)/ }],
-        },
-      },
-    },
+    // browsers without modulepreload only fetch a little later; the polyfill would cost every start
+    modulePreload: { polyfill: false },
   },
 })

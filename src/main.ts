@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
-import { loadVantFeedback } from '@/platform/feedback'
 import { bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -26,8 +25,6 @@ async function boot() {
   app.mount('#app')
   await startUp(stack, deepLink)
   registerServiceWorker()
-  // dialogs and toasts come in right after the first page, before anyone needs them
-  setTimeout(() => void loadVantFeedback(), 300)
 }
 
 void boot()
