@@ -45,5 +45,21 @@ export default defineConfig({
     manifest: true,
     // browsers without modulepreload only fetch a little later; the polyfill would cost every start
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // a first start shows the password login page: one chunk holds it, the widgets it draws and
+        // what it shares with the entry (Vue, Pinia, the platform), so that a slow network brings it
+        // beside the entry in one round trip, within a browser's six connections to one host; the
+        // SMS-code page, the WeChat block and the update dialog stay out of it
+        codeSplitting: {
+          groups: [
+            {
+              name: 'login-password',
+              test: /src[\\/](pages[\\/]login[\\/](?!login\.vue|smsSender|components[\\/](OtherLogin|wechatSignIn|images[\\/]wx))|pages[\\/]webview[\\/]agreementSrc|components[\\/]icons[\\/]|common[\\/]appInfo)/,
+            },
+          ],
+        },
+      },
+    },
   },
 })
