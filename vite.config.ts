@@ -8,6 +8,11 @@ import { postcssRpx, slimVantIcons } from './build/rpx.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { preloadFirstPage } from './build/preload.ts'
 import { precompress } from './build/compress.ts'
+import { appVersion } from './build/version.ts'
+import pkg from './package.json' with { type: 'json' }
+
+// the installed version the app reports; a build for a newer one can be made with APP_VERSION=1.0.6
+const version = appVersion(process.env.APP_VERSION || pkg.version)
 
 export default defineConfig({
   base: './',
@@ -35,7 +40,13 @@ export default defineConfig({
     }),
   ],
   // every component is written with <script setup>: the Options API can stay out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __APP_VERSION_NAME__: JSON.stringify(version.name),
+    __APP_VERSION_CODE__: String(version.code),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { proxy: { '/api/': 'http://127.0.0.1:8080', '/sandbox-files/': 'http://127.0.0.1:8080' } },

@@ -62,3 +62,18 @@ export async function activateWaitingBuild(sw = container(), timeoutMs = TAKE_OV
     waiting.postMessage({ type: SKIP_WAITING })
   })
 }
+
+/**
+ * The copy of an app document that the worker keeps, or null. A frame without scripts has an opaque
+ * origin, so the worker never sees its requests: such a frame shows this copy when there is one.
+ */
+export async function cachedDocument(url: string): Promise<string | null> {
+  if (typeof caches === 'undefined') return null
+  try {
+    // precached files carry their revision in the query
+    const res = await caches.match(url, { ignoreSearch: true })
+    return res?.ok ? await res.text() : null
+  } catch {
+    return null
+  }
+}
