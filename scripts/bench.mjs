@@ -3,7 +3,9 @@
 // to the first page drawn. Then the long lists' frame times (scripts/bench-list.mjs). A benchmark, not a test.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { existsSync, readFileSync } from 'node:fs'
+import { createServer as createNetServer } from 'node:net'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
@@ -33,7 +35,8 @@ const bare = createServer((req, res) => {
 await new Promise((r) => bare.listen(0, '127.0.0.1', r))
 const bareUrl = `http://127.0.0.1:${bare.address().port}/`
 const sandbox = await startSandbox(DIST, { SANDBOX_UPDATE: 'none' })
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+const launchOptions = { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] }
+const browser = await chromium.launch(launchOptions)
 const phone = { viewport: { width: 375, height: 667 }, isMobile: true }
 
 async function throttle(page) {
@@ -63,26 +66,35 @@ async function cold(url) {
   return ms
 }
 let session = null
+/** An installed app keeps a profile on disk (and with it the compiled scripts): a persistent one here. */
 async function warm(url, signedIn = false) {
-  const ctx = await browser.newContext(phone)
-  if (signedIn) {
-    session ??= (await (await ctx.request.post(new URL('api/v3/seller/seller/login/passWordLogin', url).href, { form: { ...DEMO, clientId: '', openId: '', unionId: '' } })).json()).data
-    await ctx.addInitScript(([s, t]) => {
-      localStorage.setItem('userInfo', JSON.stringify(s))
-      localStorage.setItem('vrn_login_time', JSON.stringify(t))
-    }, [session, Date.now()])
+  const profile = mkdtempSync(join(tmpdir(), 'tervolo-bench-'))
+  const ctx = await chromium.launchPersistentContext(profile, { ...launchOptions, ...phone })
+  try {
+    if (signedIn) {
+      session ??= (await (await ctx.request.post(new URL('api/v3/seller/seller/login/passWordLogin', url).href, { form: { ...DEMO, clientId: '', openId: '', unionId: '' } })).json()).data
+      await ctx.addInitScript(([s, t]) => {
+        localStorage.setItem('userInfo', JSON.stringify(s))
+        localStorage.setItem('vrn_login_time', JSON.stringify(t))
+      }, [session, Date.now()])
+    }
+    const first = await ctx.newPage()
+    await first.goto(url)
+    await first.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, { timeout: 30_000 })
+    // a second visit under the worker, as an installed app has had
+    await first.reload()
+    await first.waitForTimeout(1000)
+    await first.close()
+    const page = await ctx.newPage()
+    await throttle(page)
+    const { ms, fetched } = await firstPage(page, url)
+    const before = fetched.filter((f) => !/\/api\//.test(f.url))
+    if (before.length) console.warn(`  warm start fetched from the network: ${before.map((f) => f.url).join(', ')}`)
+    return ms
+  } finally {
+    await ctx.close()
+    rmSync(profile, { recursive: true, force: true })
   }
-  const first = await ctx.newPage()
-  await first.goto(url)
-  await first.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, { timeout: 30_000 })
-  await first.close()
-  const page = await ctx.newPage()
-  await throttle(page)
-  const { ms, fetched } = await firstPage(page, url)
-  const before = fetched.filter((f) => !/\/api\//.test(f.url))
-  if (before.length) console.warn(`  warm start fetched from the network: ${before.map((f) => f.url).join(', ')}`)
-  await ctx.close()
-  return ms
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 async function measure(fn, ...args) {
@@ -114,8 +126,14 @@ if (existsSync(listBench)) {
   if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)
 } else {
   // until then: the order tab with a thousand orders, from its browser test
+  const port = await new Promise((r) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => r(port))
+    })
+  })
   const longList = spawnSync('npx', ['playwright', 'test', 'e2e/orders-longlist.test.ts', '--reporter=list'], {
-    env: { ...process.env, E2E_DIST: DIST, E2E_OUTPUT: 'node_modules/.cache/bench-results', E2E_PORT: process.env.BENCH_LIST_PORT ?? '4394' },
+    env: { ...process.env, E2E_DIST: DIST, E2E_OUTPUT: 'node_modules/.cache/bench-results', E2E_PORT: String(port) },
     encoding: 'utf8',
   })
   const line = (longList.stdout ?? '').split('\n').find((l) => l.includes('order tab with a thousand orders'))

@@ -6,7 +6,7 @@ import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
 import { pages } from './pages'
-import { startUp } from './startup'
+import { preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
 import './styles/base.css'
 
@@ -14,6 +14,7 @@ async function boot() {
   const deepLink = location.hash.replace(/^#/, '')
   // headers add the status bar themselves; a shell tells us how tall it is
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
+  preloadFirstPage(pages)
   await loadConfig()
   const app = createApp(AppShell)
   app.use(createPinia())
