@@ -3,8 +3,8 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { SMS_CODE } from '../playwright.config'
-import { DEMO_ACCOUNT, onPage } from './support'
+import { SANDBOX_ENV } from '../playwright.config'
+import { CONTROL_TOKEN, DEMO_ACCOUNT, onPage } from './support'
 
 // Build N is installed from the sandbox; then the sandbox is deployed again with build N+1 (version
 // 1.0.6, the one the backend offers) and the same database, and the update dialog brings it in.
@@ -18,16 +18,7 @@ let origin = ''
 
 function deploy(dist: string, port = 0): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SANDBOX_DB: join(work, 'sandbox.db'),
-      SANDBOX_STATIC_DIR: dist,
-      SANDBOX_SMS_CODE: SMS_CODE,
-      SANDBOX_ALLOW_RESET: '1',
-      SANDBOX_UPDATE: 'none',
-    },
+    env: { ...process.env, ...SANDBOX_ENV, PORT: String(port), SANDBOX_DB: join(work, 'sandbox.db'), SANDBOX_STATIC_DIR: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   server = child
@@ -98,7 +89,10 @@ test('build N installed, build N+1 deployed: the update dialog brings N+1 in, wi
 
   await undeploy()
   origin = await deploy(buildNext, Number(new URL(origin).port))
-  const update = await request.post(origin + '__sandbox/update', { data: { mode: 'optional', package: 'wgt' } })
+  const update = await request.post(origin + '__sandbox/update', {
+    headers: { 'X-Sandbox-Token': CONTROL_TOKEN },
+    data: { mode: 'optional', package: 'wgt' },
+  })
   expect(update.ok()).toBe(true)
 
   const lost: string[] = []
