@@ -15,7 +15,8 @@ async function boot() {
   // headers add the status bar themselves; a shell tells us how tall it is
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
   preloadFirstPage(pages)
-  await loadConfig()
+  // the shell needs no settings: it is set up while they are read; the first page waits for them
+  const settings = loadConfig()
   const app = createApp(AppShell)
   app.use(createPinia())
   installContext(app)
@@ -24,6 +25,7 @@ async function boot() {
   bindHistory(stack)
   bindVisibility(stack)
   app.mount('#app')
+  await settings
   await startUp(stack, deepLink)
   registerServiceWorker()
 }
