@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { activateWaitingBuild, installNewBuild } from './client'
+import { activateWaitingBuild, cachedDocument, installNewBuild } from './client'
 import { SKIP_WAITING } from './rules'
 
 /** A worker whose state the test moves on, as the browser would. */
@@ -33,7 +33,10 @@ const settled = async <T>(p: Promise<T>) => {
   return state
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('installing the newer build', () => {
   it('resolves only once the new worker is installed', async () => {
@@ -86,5 +89,36 @@ describe('handing over to the waiting build', () => {
 
   it('resolves at once without a waiting build', async () => {
     expect(await settled(activateWaitingBuild(container({})))).toBe('resolved')
+  })
+})
+
+describe("the worker's copy of a document", () => {
+  const url = 'https://shop.test/agreements/user.html'
+  /** Cache Storage holding precached files under their revision query, as the worker stores them. */
+  function stubCaches(files: Record<string, Response>) {
+    vi.stubGlobal('caches', {
+      match: async (req: string, options?: { ignoreSearch?: boolean }) => {
+        const key = Object.keys(files).find((k) => (options?.ignoreSearch ? k.split('?')[0] === req.split('?')[0] : k === req))
+        return key ? files[key] : undefined
+      },
+    })
+  }
+
+  it('is the precached text, found under its revision', async () => {
+    stubCaches({ [url + '?__WB_REVISION__=abc']: new Response('<h1>协议</h1>') })
+    expect(await cachedDocument(url)).toBe('<h1>协议</h1>')
+  })
+
+  it.each([
+    ['not cached', {}],
+    ['cached as a failure', { [url]: new Response('gone', { status: 404 }) }],
+  ])('is none when %s', async (_name, files) => {
+    stubCaches(files)
+    expect(await cachedDocument(url)).toBeNull()
+  })
+
+  it('is none where there is no Cache Storage', async () => {
+    vi.stubGlobal('caches', undefined)
+    expect(await cachedDocument(url)).toBeNull()
   })
 })
