@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { feedback } from '@/platform'
 import { commonApi, orderApi } from '@/common/api'
 import type { CancelOrderValues, CancelReason } from '@/pages/order/components/backOrderReason'
-import { transportMessage } from './orderPager'
+import { errorMessage as transportMessage } from '@/common/errors'
 
 export const CANCEL_REASON_TYPE = '108'
 
