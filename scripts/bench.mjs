@@ -1,6 +1,6 @@
 // Cold start of the built app in Chromium under 4x CPU throttling and slow 4G, next to a bare Vue app,
 // and the warm start (second launch from the service worker's cache). A benchmark, not a test.
-import { spawn, spawnSync, execSync } from 'node:child_process'
+import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -98,10 +98,6 @@ try {
   bare.close()
 }
 
-// A long day's list: the order tab with a thousand orders loaded, frame times while flinging through it.
-const longList = spawnSync('npx', ['playwright', 'test', 'e2e/orders-longlist.test.ts', '--reporter=list'], {
-  env: { ...process.env, E2E_DIST: DIST, E2E_OUTPUT: 'node_modules/.cache/bench-results', E2E_PORT: '4394' },
-  encoding: 'utf8',
-})
-const line = (longList.stdout ?? '').split('\n').find((l) => l.includes('order tab with a thousand orders'))
-console.log(line ? line.trim() : `long list: not measured (${longList.status})`)
+// A long day's and a long month's list: the order tab's frame times, DOM size and page appends.
+const { benchList } = await import('./bench-list.mjs')
+await benchList({ dist: DIST, chromiumPath })
