@@ -198,8 +198,6 @@ async function measure(browser, base, session, pics, total) {
     }
     console.error([...main].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'))
   }
-  if (process.env.BENCH_VERBOSE)
-    console.error(['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount', 'RecalcStyleCount'].map((k) => `${k} ${(m1[k] - m0[k]).toFixed(3)}`).join(', '))
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await ctx.close()
   return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, domNodes }
