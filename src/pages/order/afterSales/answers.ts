@@ -1,0 +1,36 @@
+// Reading the answers of the after-sales operations: every answer may be malformed, and the
+// merchant is always told something readable.
+import type { ApiResponse } from '@/common/request'
+import { MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/list/pager'
+import type { AfterSaleDetail, ReturnAddress } from './afterSale'
+
+export { MALFORMED_MESSAGE }
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** An envelope with a numeric state; anything else is malformed. */
+export function isEnvelope(res: unknown): res is ApiResponse<unknown> {
+  return isRecord(res) && typeof res.state === 'number'
+}
+
+/** The answer's `msg`, or a plain text of its outcome when the backend sent none. */
+export function answerMessage(res: ApiResponse<unknown>): string {
+  if (typeof res.msg === 'string' && res.msg.trim()) return res.msg
+  return res.state === 200 ? '操作成功' : REFUSED_MESSAGE
+}
+
+/** The return addresses of an accepted answer, or null when its `data` is not a list of them. */
+export function addressesOf(data: unknown): ReturnAddress[] | null {
+  if (data == null) return []
+  if (!isRecord(data)) return null
+  const { list } = data
+  if (list == null) return []
+  if (!Array.isArray(list) || !list.every((a) => isRecord(a) && (typeof a.addressId === 'number' || typeof a.addressId === 'string'))) return null
+  return list as ReturnAddress[]
+}
+
+/** A detail record: at least its number and a numeric state. */
+export function detailOf(data: unknown): AfterSaleDetail | null {
+  if (!isRecord(data) || typeof data.afsSn !== 'string' || typeof data.state !== 'number') return null
+  return data as unknown as AfterSaleDetail
+}
