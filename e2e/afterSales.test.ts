@@ -77,3 +77,78 @@ test('approving a refund moves it on, in the list and the detail', async ({ page
   await expect(detailPage(page).getByText('商家同意，退款中')).toBeVisible()
   await expect(detailPage(page).getByRole('button', { name: '同意' })).toHaveCount(0)
 })
+
+test('refusing a return with a reason moves it to refused, in the list and the detail', async ({ page }) => {
+  const ret = (await requestsOf(page.request, token, '100,101')).find((r) => r.returnType === 2)!
+  await openList(page)
+  await card(page, ret).getByRole('button', { name: '拒绝' }).click()
+  const dialog = sheet(page, '拒绝退货退款申请')
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeDisabled()
+  await dialog.getByPlaceholder('不超过20个字').fill('退回商品已拆封使用')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已拒绝该申请')).toBeVisible()
+  await expect(card(page, ret)).toHaveCount(0)
+  expect(await stateOf(page.request, token, ret.afsSn)).toBe(202)
+  await filterTab(page, '已审核').click()
+  await expect(card(page, ret).getByText('商家已拒绝')).toBeVisible()
+  await card(page, ret).click()
+  await expect(detailPage(page).getByText('退回商品已拆封使用')).toBeVisible()
+})
+
+test('approving a return at a chosen address, from the detail, starts the buyer\'s countdown', async ({ page }) => {
+  const ret = (await requestsOf(page.request, token, '100,101')).find((r) => r.returnType === 2)!
+  await openList(page)
+  await card(page, ret).click()
+  await expect(detailPage(page).getByText(/^剩余：.* 自动确认$/)).toBeVisible()
+  await detailPage(page).getByRole('button', { name: '同意', exact: true }).click()
+  const dialog = sheet(page, '确认退货退款申请')
+  // the shop's default return address is chosen at first
+  await expect(dialog.getByRole('radio', { name: /赵小勇/ })).toHaveAttribute('aria-checked', 'true')
+  await dialog.getByRole('radio', { name: /刘会计/ }).click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('审核通过')).toBeVisible()
+  await expect(detailPage(page).getByText('待买家退货')).toBeVisible()
+  await expect(detailPage(page).getByText(/^剩余：(6天|7天) 将自动撤销$/)).toBeVisible()
+  const detail = await (
+    await page.request.get('/api/v3/business/seller/after/sale/detail', { params: { afsSn: ret.afsSn }, headers: { Authorization: `Bearer ${token}` } })
+  ).json()
+  expect(detail.data.storeAddress.contactName).toBe('刘会计')
+  // back on the list, the request has left the pending filter
+  await detailPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(card(page, ret)).toHaveCount(0)
+})
+
+test('confirming receipt of returned goods moves the request on, and the order detail returns here', async ({ page }) => {
+  const [waiting] = await requestsOf(page.request, token, '102')
+  await openList(page)
+  await filterTab(page, '已审核').click()
+  await filterTab(page, '待商家收货').click()
+  await card(page, waiting).click()
+  await expect(detailPage(page).getByText(/^退货信息：.+，.+$/)).toBeVisible()
+  await detailPage(page).getByRole('button', { name: '订单详情' }).click()
+  await expect(page.locator('section[data-path="pages/order/orderDetail/index"]:visible')).toBeVisible()
+  await page.locator('section[data-path="pages/order/orderDetail/index"]').getByRole('button', { name: '返回' }).click()
+  await detailPage(page).getByRole('button', { name: '确认收货并退款' }).click()
+  await sheet(page, '确认收货并退款').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已确认收货，退款将原路退回')).toBeVisible()
+  await expect(detailPage(page).getByText('商家已收货，退款中')).toBeVisible()
+  await expect(detailPage(page).getByRole('button', { name: '确认收货并退款' })).toHaveCount(0)
+  await detailPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(card(page, waiting)).toHaveCount(0)
+  expect(await stateOf(page.request, token, waiting.afsSn)).toBe(203)
+})
+
+test('a shop without return addresses is told to add one', async ({ page }) => {
+  const second = await passwordLogin(page.request, '13800000002', DEMO_ACCOUNT.password)
+    // set after the first shop's session, so this one is the one the app finds
+  await keepSession(page, second.data)
+  const [ret] = (await requestsOf(page.request, second.data.access_token, '100,101')).filter((r) => r.returnType === 2)
+  await page.goto('/#/pages/order/afterSales/list')
+  await card(page, ret).getByRole('button', { name: '同意' }).click()
+  const notice = page.getByRole('dialog', { name: '暂无可用地址，请先到商户后台添加退货地址' })
+  await expect(notice).toBeVisible()
+  await expect(sheet(page, '确认退货退款申请')).toBeHidden()
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toBeHidden()
+  expect(await stateOf(page.request, second.data.access_token, ret.afsSn)).toBe(100)
+})

@@ -13,9 +13,11 @@ export const AFS_STATE = {
 
 export const RETURN_TYPE = { REFUND: 1, RETURN_GOODS: 2 } as const
 
-export const RED = '#fc3229'
+// red, black and grey of the state texts, red and grey a shade darker than the design's #fc3229 and
+// #969799 so that small text on white keeps a 4.5:1 contrast
+export const RED = '#d92a20'
 export const BLACK = '#323233'
-export const GREY = '#969799'
+export const GREY = '#6e7072'
 
 /** An element of the after-sales list. */
 export interface AfterSaleSummary {
