@@ -19,12 +19,13 @@ export function answerMessage(res: ApiResponse<unknown>): string {
   return res.state === 200 ? '操作成功' : REFUSED_MESSAGE
 }
 
-/** The return addresses of an accepted answer, or null when its `data` is not a list of them. */
+/**
+ * The return addresses of an accepted answer, or null when its `data` is not a list of them: a
+ * missing list must not tell the merchant that the shop has no address.
+ */
 export function addressesOf(data: unknown): ReturnAddress[] | null {
-  if (data == null) return []
   if (!isRecord(data)) return null
   const { list } = data
-  if (list == null) return []
   if (!Array.isArray(list) || !list.every((a) => isRecord(a) && (typeof a.addressId === 'number' || typeof a.addressId === 'string'))) return null
   return list as ReturnAddress[]
 }

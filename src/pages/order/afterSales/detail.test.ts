@@ -174,6 +174,17 @@ describe('after-sales detail answers', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('shows a loading state until the first answer', async () => {
+    let reply: (r: ApiResponse<unknown>) => void = () => {}
+    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (reply = r)))
+    const { text } = await open()
+    expect(text()).toContain('加载中...')
+    reply(ok(record()))
+    await settle()
+    expect(text()).not.toContain('加载中...')
+    expect(text()).toContain('待买家退货')
+  })
+
   it('loads nothing without an after-sales number', async () => {
     const detail = answerDetail(record())
     const { text } = await open('')

@@ -220,6 +220,7 @@ describe('after-sales decisions from the list', () => {
   it.each([
     ['a refusal', answer(255, '无权查看'), '无权查看'],
     ['a malformed answer', { state: 200, msg: '', data: { list: 'none' } }, '返回的数据格式有误，请稍后重试'],
+    ['an answer without data', { state: 200, msg: '', data: null }, '返回的数据格式有误，请稍后重试'],
   ])('shows %s of the address lookup and opens no sheet', async (_, reply, toast) => {
     answerList([request({ returnType: 2 })])
     vi.spyOn(orderApi, 'addressList').mockResolvedValue(reply as ApiResponse<never>)
