@@ -6,19 +6,19 @@ const address = (addressId: number, isDefault = 0): ReturnAddress => ({ addressI
 
 describe('return address choice', () => {
   it.each([
-    ['the default in second place', [address(2), address(3, 1), address(4)], NO_ADDRESS, '3'],
-    ['the last of two defaults', [address(2, 1), address(3), address(4, 1)], NO_ADDRESS, '4'],
-    ['no default keeps the previous choice', [address(2), address(3)], '2', '2'],
+    ['the default in second place', [address(2), address(3, 1), address(4)], NO_ADDRESS, 3],
+    ['the last of two defaults', [address(2, 1), address(3), address(4, 1)], NO_ADDRESS, 4],
+    ['no default keeps the previous choice', [address(2), address(3)], 2, 2],
     ['no default and no choice', [address(2), address(3)], NO_ADDRESS, NO_ADDRESS],
-    ['a default given as text', [address(2), { ...address(3), isDefault: '1' }], NO_ADDRESS, '3'],
+    ['a default given as text', [address(2), { ...address(3), isDefault: '1' }], NO_ADDRESS, 3],
   ])('after a list change: %s', (_, list, previous, chosen) => {
     expect(choiceAfterListChange(list, previous)).toBe(chosen)
   })
 
   it.each([
-    ['keeps what the merchant chose', [address(2), address(3, 1)], '2', '2'],
-    ['falls back to the default', [address(2), address(3, 1)], NO_ADDRESS, '3'],
-    ['sends "-1" with neither', [address(2), address(3)], NO_ADDRESS, '-1'],
+    ['keeps what the merchant chose', [address(2), address(3, 1)], 2, 2],
+    ['falls back to the default', [address(2), address(3, 1)], NO_ADDRESS, 3],
+    ['sends -1 with neither', [address(2), address(3)], NO_ADDRESS, -1],
   ])('on confirm it %s', (_, list, chosen, sent) => {
     expect(choiceOnConfirm(list, chosen)).toBe(sent)
   })

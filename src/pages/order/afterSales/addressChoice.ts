@@ -3,19 +3,19 @@
 import type { ReturnAddress } from './afterSale'
 
 /** No address chosen; sent as is when the shop has neither a choice nor a default. */
-export const NO_ADDRESS = '-1'
+export const NO_ADDRESS = -1
 
 const isDefault = (a: ReturnAddress) => Number(a.isDefault) === 1
 
 /** The choice after the list changed: the last default address, else the previous choice. */
-export function choiceAfterListChange(list: readonly ReturnAddress[], previous: string): string {
+export function choiceAfterListChange(list: readonly ReturnAddress[], previous: number): number {
   let chosen = previous
-  for (const a of list) if (isDefault(a)) chosen = String(a.addressId)
+  for (const a of list) if (isDefault(a)) chosen = Number(a.addressId)
   return chosen
 }
 
 /** The identifier sent on confirm: the choice, else the default address, else "-1". */
-export function choiceOnConfirm(list: readonly ReturnAddress[], chosen: string): string {
+export function choiceOnConfirm(list: readonly ReturnAddress[], chosen: number): number {
   return chosen === NO_ADDRESS ? choiceAfterListChange(list, NO_ADDRESS) : chosen
 }
 

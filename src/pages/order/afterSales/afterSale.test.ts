@@ -75,7 +75,7 @@ describe('the call a confirmed sheet makes', () => {
   const r: AfterSaleSummary = { afsSn: 'AFS9', state: 102, returnType: 2, remark: '未收到退货' }
   it.each([
     ['confirmRefund', undefined, { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: true } }],
-    ['confirmReturnGoods', '17', { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: true, storeAddressId: '17' } }],
+    ['confirmReturnGoods', 17, { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: true, storeAddressId: 17 } }],
     ['refuseRefund', undefined, { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: false, remark: '未收到退货' } }],
     ['refuseReturnGoods', undefined, { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: false, remark: '未收到退货' } }],
     ['confirmReceipt', undefined, { operation: 'confirmReceive', params: { afsSn: 'AFS9', isReceive: true } }],
@@ -83,8 +83,8 @@ describe('the call a confirmed sheet makes', () => {
     expect(decisionCall(sheet, r, id)).toEqual(call)
   })
 
-  it('sends "-1" for a return approved without an address', () => {
-    expect(decisionCall('confirmReturnGoods', r)).toMatchObject({ params: { storeAddressId: '-1' } })
+  it('sends -1 for a return approved without an address', () => {
+    expect(decisionCall('confirmReturnGoods', r)).toMatchObject({ params: { storeAddressId: -1 } })
   })
 })
 

@@ -114,11 +114,11 @@ export function decisionStep(button: CardButton, r: AfterSaleSummary): Sheet | '
 }
 
 export type DecisionCall =
-  | { operation: 'saleAudit'; params: { afsSn: string; isPass: boolean; remark?: string; storeAddressId?: string } }
+  | { operation: 'saleAudit'; params: { afsSn: string; isPass: boolean; remark?: string; storeAddressId?: number } }
   | { operation: 'confirmReceive'; params: { afsSn: string; isReceive: boolean } }
 
 /** The backend call a confirmed sheet makes. */
-export function decisionCall(sheet: Sheet, r: AfterSaleSummary, storeAddressId = '-1'): DecisionCall {
+export function decisionCall(sheet: Sheet, r: AfterSaleSummary, storeAddressId = -1): DecisionCall {
   const afsSn = r.afsSn
   switch (sheet) {
     case 'confirmRefund':

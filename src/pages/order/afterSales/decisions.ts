@@ -58,7 +58,7 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
     open.value = null
   }
 
-  async function decide(sheet: Sheet, request: AfterSaleSummary, storeAddressId?: string) {
+  async function decide(sheet: Sheet, request: AfterSaleSummary, storeAddressId?: number) {
     if (busy) return
     busy = true
     open.value = null

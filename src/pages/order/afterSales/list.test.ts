@@ -201,7 +201,7 @@ describe('after-sales decisions from the list', () => {
     expect(radios.map((e) => e.getAttribute('aria-checked'))).toEqual(['false', 'true'])
     await tap(radios[0])
     await tap(within(sheet, '确认'))
-    expect(audit.mock.calls).toEqual([[{ afsSn: r.afsSn, isPass: true, storeAddressId: '2' }]])
+    expect(audit.mock.calls).toEqual([[{ afsSn: r.afsSn, isPass: true, storeAddressId: 2 }]])
   })
 
   it('tells a shop without return addresses to add one, and decides nothing', async () => {

@@ -113,14 +113,14 @@ describe('ConfirmReturnGoods', () => {
     await radios(w)[0].trigger('click')
     expect(radios(w)[0].attributes('aria-checked')).toBe('true')
     await button(w, '确认').trigger('click')
-    expect(w.emitted('refundGoods')).toEqual([[request(), '2']])
+    expect(w.emitted('refundGoods')).toEqual([[request(), 2]])
   })
 
   it('sends "-1" when the list has neither a choice nor a default', async () => {
     const w = open(addresses.map((a) => ({ ...a, isDefault: 0 })))
     expect(radios(w).map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false'])
     await button(w, '确认').trigger('click')
-    expect(w.emitted('refundGoods')).toEqual([[request(), '-1']])
+    expect(w.emitted('refundGoods')).toEqual([[request(), -1]])
   })
 
   it('chooses the default again when a new list arrives', async () => {
