@@ -19,19 +19,19 @@ export function answerMessage(res: ApiResponse<unknown>): string {
   return res.state === 200 ? '操作成功' : REFUSED_MESSAGE
 }
 
+const isAddress = (a: unknown): a is ReturnAddress =>
+  isRecord(a) && (typeof a.addressId === 'number' || typeof a.addressId === 'string')
+
 /**
  * The return addresses of an accepted answer, or null when its `data` is not a list of them: a
  * missing list must not tell the merchant that the shop has no address.
  */
 export function addressesOf(data: unknown): ReturnAddress[] | null {
-  if (!isRecord(data)) return null
-  const { list } = data
-  if (!Array.isArray(list) || !list.every((a) => isRecord(a) && (typeof a.addressId === 'number' || typeof a.addressId === 'string'))) return null
-  return list as ReturnAddress[]
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
+  const list: unknown[] = data.list
+  return list.every(isAddress) ? list : null
 }
 
 /** A detail record: at least its number and a numeric state. */
-export function detailOf(data: unknown): AfterSaleDetail | null {
-  if (!isRecord(data) || typeof data.afsSn !== 'string' || typeof data.state !== 'number') return null
-  return data as unknown as AfterSaleDetail
-}
+export const isDetail = (data: unknown): data is AfterSaleDetail =>
+  isRecord(data) && typeof data.afsSn === 'string' && typeof data.state === 'number'
