@@ -13,11 +13,11 @@ export const AFS_STATE = {
 
 export const RETURN_TYPE = { REFUND: 1, RETURN_GOODS: 2 } as const
 
-// red, black and grey of the state texts, red and grey a shade darker than the design's #fc3229 and
-// #969799 so that small text on white keeps a 4.5:1 contrast
-export const RED = '#d92a20'
+// red, black and grey of the state texts: the app's shades of #fc3229 and #969799 that keep small
+// text on white at a 4.5:1 contrast
+export const RED = '#ea0b16'
 export const BLACK = '#323233'
-export const GREY = '#6e7072'
+export const GREY = '#6e6f71'
 
 /** An element of the after-sales list. */
 export interface AfterSaleSummary {
