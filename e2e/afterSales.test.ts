@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { DEMO_ACCOUNT, keepSession, passwordLogin, resetSandbox, startSignedIn } from './support'
 
 interface Request {
@@ -151,4 +152,28 @@ test('a shop without return addresses is told to add one', async ({ page }) => {
   await notice.getByRole('button', { name: '我知道了' }).click()
   await expect(notice).toBeHidden()
   expect(await stateOf(page.request, second.data.access_token, ret.afsSn)).toBe(100)
+})
+
+/** Critical and serious accessibility findings of what is on screen. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))
+}
+
+test('the decision sheets pass the accessibility check', async ({ page }) => {
+  const pending = await requestsOf(page.request, token, '100,101')
+  await openList(page)
+  for (const [r, button, title] of [
+    [pending.find((p) => p.returnType === 2)!, '同意', '确认退货退款申请'],
+    [pending.find((p) => p.returnType === 1)!, '拒绝', '拒绝退款申请'],
+  ] as const) {
+    await card(page, r).getByRole('button', { name: button }).click()
+    const dialog = sheet(page, title)
+    await expect(dialog).toBeVisible()
+    expect(await axeFindings(page)).toEqual([])
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+  }
 })
