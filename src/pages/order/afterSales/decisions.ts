@@ -7,7 +7,8 @@ import { errorMessage } from '@/common/errors'
 import { decisionCall, decisionStep, type AfterSaleSummary, type CardButton, type ReturnAddress, type Sheet } from './afterSale'
 import { addressesOf, answerMessage, isEnvelope, MALFORMED_MESSAGE } from './answers'
 
-export const RETURN_ADDRESS_QUERY = { current: 1, pageSize: 1000, type: 2 } as const
+/** the shop's return addresses (type 2), all at once */
+export const RETURN_ADDRESS_QUERY = { current: 1, pageSize: 1000, type: '2' } as const
 
 export interface DecisionHooks {
   /** after any answer to a decision; the sheet is already hidden */

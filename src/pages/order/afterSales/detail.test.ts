@@ -27,7 +27,9 @@ const record = (extra: Partial<AfterSaleDetail> = {}): AfterSaleDetail => ({
   storeConfirmTime: '2026-12-21 08:00:00',
   ...extra,
 })
-const ok = (data: unknown): ApiResponse<unknown> => ({ state: 200, msg: '', data })
+/** An envelope that fits any operation: fixtures carry only the fields a test reads, some malformed on purpose. */
+const envelope = (state: number, msg: string, data?: unknown): ApiResponse<never> => ({ state, msg, data: data as never })
+const ok = (data: unknown) => envelope(200, '', data)
 
 function answerDetail(...records: AfterSaleDetail[]) {
   const spy = vi.spyOn(orderApi, 'saleDetail')
@@ -151,7 +153,7 @@ describe('after-sales detail blocks', () => {
 
   it('opens the order detail so that its back returns here', async () => {
     answerDetail(record())
-    vi.spyOn(orderApi, 'orderDetail').mockResolvedValue({ state: 500, msg: '', data: null })
+    vi.spyOn(orderApi, 'orderDetail').mockResolvedValue(envelope(500, ''))
     await open()
     const to = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     button('订单详情')!.click()
@@ -161,12 +163,12 @@ describe('after-sales detail blocks', () => {
 
 describe('after-sales detail answers', () => {
   it('goes back a second after a record that is gone', async () => {
-    let reply: (r: ApiResponse<unknown>) => void = () => {}
+    let reply: (r: ApiResponse<never>) => void = () => {}
     vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (reply = r)))
     const back = vi.spyOn(stack, 'navigateBack')
     await open()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
-    reply({ state: 255, msg: '售后单不存在', data: null })
+    reply(envelope(255, '售后单不存在'))
     await vi.advanceTimersByTimeAsync(999)
     expect(log.toasts).toEqual(['售后单不存在'])
     expect(back).not.toHaveBeenCalled()
@@ -175,7 +177,7 @@ describe('after-sales detail answers', () => {
   })
 
   it('shows a loading state until the first answer', async () => {
-    let reply: (r: ApiResponse<unknown>) => void = () => {}
+    let reply: (r: ApiResponse<never>) => void = () => {}
     vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (reply = r)))
     const { text } = await open()
     expect(text()).toContain('加载中...')
@@ -193,8 +195,8 @@ describe('after-sales detail answers', () => {
   })
 
   it.each([
-    ['a refusal', { state: 500, msg: '服务器繁忙，请稍后再试', data: null }, '服务器繁忙，请稍后再试'],
-    ['a malformed answer', { state: 200, msg: '', data: [] }, '返回的数据格式有误，请稍后重试'],
+    ['a refusal', envelope(500, '服务器繁忙，请稍后再试'), '服务器繁忙，请稍后再试'],
+    ['a malformed answer', envelope(200, '', []), '返回的数据格式有误，请稍后重试'],
     ['an HTML page', '<html>502 Bad Gateway</html>', '返回的数据格式有误，请稍后重试'],
   ])('shows the failure of a first load on %s and loads again on retry', async (_, reply, reason) => {
     const detail = vi.spyOn(orderApi, 'saleDetail').mockResolvedValueOnce(reply as ApiResponse<never>).mockResolvedValue(ok(record()))
@@ -210,7 +212,7 @@ describe('after-sales detail answers', () => {
   it('keeps the record shown when a reload fails', async () => {
     const pending = record({ state: 100, stateValue: '待商家审核', returnType: 1, returnTypeValue: '仅退款' })
     vi.spyOn(orderApi, 'saleDetail').mockResolvedValueOnce(ok(pending)).mockRejectedValue({ errMsg: 'request:fail timeout' })
-    vi.spyOn(orderApi, 'saleAudit').mockResolvedValue({ state: 200, msg: '审核通过', data: null })
+    vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(envelope(200, '审核通过'))
     const { text } = await open()
     button('同意')!.click()
     await settle()
@@ -224,7 +226,7 @@ describe('after-sales detail answers', () => {
   it('loads the record again after a decision, which ends the countdown', async () => {
     const pending = record({ state: 100, stateValue: '待商家审核', returnType: 1, returnTypeValue: '仅退款', deadlineTimestamp: NOW + 60_000 })
     const detail = answerDetail(pending, record({ state: 200, stateValue: '商家同意，退款中', deadlineTimestamp: null }))
-    const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue({ state: 200, msg: '审核通过', data: null })
+    const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(envelope(200, '审核通过'))
     const { text } = await open()
     button('同意')!.click()
     await settle()

@@ -21,16 +21,15 @@ const request = (extra: Partial<AfterSaleSummary> = {}): AfterSaleSummary => ({
 })
 
 type Params = Record<string, unknown>
-const page = (list: AfterSaleSummary[], current: unknown, total = list.length): ApiResponse<unknown> => ({
-  state: 200,
-  msg: '',
-  data: { list, pagination: { current: Number(current), pageSize: 10, total } },
-})
+/** An envelope that fits any operation: fixtures carry only the fields a test reads, some malformed on purpose. */
+const envelope = (state: number, msg: string, data?: unknown): ApiResponse<never> => ({ state, msg, data: data as never })
+const page = (list: AfterSaleSummary[], current: unknown, total = list.length) =>
+  envelope(200, '', { list, pagination: { current: Number(current), pageSize: 10, total } })
 
 function answerList(list: AfterSaleSummary[], total = list.length) {
   return vi.spyOn(orderApi, 'saleList').mockImplementation(async (p: Params = {}) => page(list, p.current, total))
 }
-const answer = (state: number, msg: string): ApiResponse<unknown> => ({ state, msg, data: null })
+const answer = (state: number, msg: string) => envelope(state, msg, null)
 
 const pages = pagesOfTest()
 let log: FeedbackLog
@@ -86,7 +85,7 @@ describe('after-sales filter', () => {
   })
 
   it('drops the answer of a filter that was left before it arrived', async () => {
-    let answerFirst: (r: ApiResponse<unknown>) => void = () => {}
+    let answerFirst: (r: ApiResponse<never>) => void = () => {}
     const spy = vi
       .spyOn(orderApi, 'saleList')
       .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
@@ -158,7 +157,7 @@ describe('after-sales decisions from the list', () => {
     { addressId: 2, contactName: '王建国', telphone: '13800000001', areaInfo: '萨拉齐镇', address: '民族街18号', isDefault: 0 },
     { addressId: 3, contactName: '赵小勇', telphone: '13800000003', areaInfo: '萨拉齐镇', address: '工业园区', isDefault: 1 },
   ]
-  const addressAnswer = (list: ReturnAddress[]) => ({ state: 200, msg: '', data: { list, pagination: { current: 1, pageSize: 1000, total: list.length } } })
+  const addressAnswer = (list: ReturnAddress[]) => envelope(200, '', { list, pagination: { current: 1, pageSize: 1000, total: list.length } })
 
   it('approves a refund, shows the answer and loads the list again', async () => {
     const r = request()
@@ -176,7 +175,7 @@ describe('after-sales decisions from the list', () => {
 
   it('sends one decision for a double tap', async () => {
     answerList([request()])
-    let finish: (r: ApiResponse<unknown>) => void = () => {}
+    let finish: (r: ApiResponse<never>) => void = () => {}
     const audit = vi.spyOn(orderApi, 'saleAudit').mockImplementation(() => new Promise((r) => (finish = r)))
     await open()
     await tap(buttons('同意')[0])
@@ -195,7 +194,7 @@ describe('after-sales decisions from the list', () => {
     const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(answer(200, '审核通过'))
     await open()
     await tap(buttons('同意')[0])
-    expect(lookup.mock.calls).toEqual([[{ current: 1, pageSize: 1000, type: 2 }]])
+    expect(lookup.mock.calls).toEqual([[{ current: 1, pageSize: 1000, type: '2' }]])
     const sheet = dialog('确认退货退款申请')!
     const radios = [...sheet.querySelectorAll('[role="radio"]')]
     expect(radios.map((e) => e.getAttribute('aria-checked'))).toEqual(['false', 'true'])
@@ -219,11 +218,11 @@ describe('after-sales decisions from the list', () => {
 
   it.each([
     ['a refusal', answer(255, '无权查看'), '无权查看'],
-    ['a malformed answer', { state: 200, msg: '', data: { list: 'none' } }, '返回的数据格式有误，请稍后重试'],
-    ['an answer without data', { state: 200, msg: '', data: null }, '返回的数据格式有误，请稍后重试'],
+    ['a malformed answer', envelope(200, '', { list: 'none' }), '返回的数据格式有误，请稍后重试'],
+    ['an answer without data', envelope(200, '', null), '返回的数据格式有误，请稍后重试'],
   ])('shows %s of the address lookup and opens no sheet', async (_, reply, toast) => {
     answerList([request({ returnType: 2 })])
-    vi.spyOn(orderApi, 'addressList').mockResolvedValue(reply as ApiResponse<never>)
+    vi.spyOn(orderApi, 'addressList').mockResolvedValue(reply)
     await open()
     await tap(buttons('同意')[0])
     expect(log.toasts).toEqual([toast])
