@@ -139,7 +139,7 @@ describe('after-sales detail blocks', () => {
 
   it.each([
     ['copied', async () => {}, '已复制到剪贴板'],
-    ['refused', async () => Promise.reject(new Error('denied')), '复制失败，请长按订单编号手动复制'],
+    ['refused', async () => Promise.reject(new Error('denied')), '复制失败，请稍后重试'],
   ])('copies the order number: %s', async (_, setClipboard, toast) => {
     const bridge = fakeHost({ setClipboard: vi.fn(setClipboard) })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
