@@ -65,7 +65,7 @@ for (const size of [
     )
     expect(cards).toEqual(everyState.map((o) => ({ text: o.receiverMsg, cut: false, ellipsis: false, placed: true })))
     // the deadline of a state awaiting the buyer is there, in red
-    await expect(shownCards(page).nth(2).getByText('2027-01-06 22:30:54前有效')).toHaveCSS('color', 'rgb(252, 50, 41)')
+    await expect(shownCards(page).nth(2).getByText('2027-01-06 22:30:54前有效')).toHaveCSS('color', 'rgb(234, 13, 3)')
   })
 }
 
