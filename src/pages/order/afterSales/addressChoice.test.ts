@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { NO_ADDRESS, choiceAfterListChange, choiceOnConfirm, listMaxHeight } from './addressChoice'
 import type { ReturnAddress } from './afterSale'
 
-const address = (addressId: number, isDefault = 0): ReturnAddress => ({ addressId, contactName: '王建国', telphone: '13800000001', isDefault })
+/** Fixtures name only the fields a test reads, some of them malformed on purpose. */
+type Loose = Record<string, unknown>
+const address = (addressId: number, isDefault: unknown = 0) => ({ addressId, contactName: '王建国', telphone: '13800000001', isDefault }) as ReturnAddress
 
 describe('return address choice', () => {
   it.each([
@@ -10,7 +12,7 @@ describe('return address choice', () => {
     ['the last of two defaults', [address(2, 1), address(3), address(4, 1)], NO_ADDRESS, 4],
     ['no default keeps the previous choice', [address(2), address(3)], 2, 2],
     ['no default and no choice', [address(2), address(3)], NO_ADDRESS, NO_ADDRESS],
-    ['a default given as text', [address(2), { ...address(3), isDefault: '1' }], NO_ADDRESS, 3],
+    ['a default given as text', [address(2), address(3, '1')], NO_ADDRESS, 3],
   ])('after a list change: %s', (_, list, previous, chosen) => {
     expect(choiceAfterListChange(list, previous)).toBe(chosen)
   })

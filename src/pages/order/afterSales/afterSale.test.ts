@@ -14,14 +14,17 @@ import {
   type CardButton,
 } from './afterSale'
 
-const request = (extra: Partial<AfterSaleDetail> = {}): AfterSaleDetail => ({
+/** Fixtures name only the fields a test reads, some of them malformed on purpose. */
+type Loose = Record<string, unknown>
+const request = (extra: Loose = {}) =>
+  ({
   afsSn: 'AFS1',
   state: 100,
   stateValue: '待商家审核',
   returnType: 1,
   returnTypeValue: '仅退款',
   ...extra,
-})
+  }) as AfterSaleDetail
 
 describe('card status', () => {
   it.each([
@@ -72,7 +75,7 @@ describe('what a button leads to', () => {
 })
 
 describe('the call a confirmed sheet makes', () => {
-  const r: AfterSaleSummary = { afsSn: 'AFS9', state: 102, returnType: 2, remark: '未收到退货' }
+  const r = { afsSn: 'AFS9', state: 102, returnType: 2, remark: '未收到退货' } as AfterSaleSummary
   it.each([
     ['confirmRefund', undefined, { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: true } }],
     ['confirmReturnGoods', 17, { operation: 'saleAudit', params: { afsSn: 'AFS9', isPass: true, storeAddressId: 17 } }],
@@ -106,11 +109,11 @@ describe('detail header line', () => {
     [203, '2026-12-20 10:00:00', GREY],
     [300, '2026-12-22 09:30:00', GREY],
   ])('state %i: %s', (state, text, color) => {
-    expect(headerLine({ ...d, state }, '02:03:04')).toEqual({ text, color })
+    expect(headerLine(request({ ...d, state }), '02:03:04')).toEqual({ text, color })
   })
 
   it('has no line for a state it does not know', () => {
-    expect(headerLine({ ...d, state: 999 }, '')).toBeNull()
+    expect(headerLine(request({ ...d, state: 999 }), '')).toBeNull()
   })
 })
 

@@ -1,17 +1,9 @@
 // The after-sales state model: what a request card and the detail header show in each state, and
 // which decision sheet each button opens.
-export const AFS_STATE = {
-  PENDING: 100,
-  PENDING_AGAIN: 101,
-  AWAITING_GOODS: 102,
-  APPROVED: 200,
-  AWAITING_RETURN: 201,
-  REFUSED: 202,
-  RECEIVED: 203,
-  COMPLETED: 300,
-} as const
+import { AFS_STATE, RETURN_TYPE } from '../../../../contract/states'
+import type { Data, Params } from '../../../../contract/types'
 
-export const RETURN_TYPE = { REFUND: 1, RETURN_GOODS: 2 } as const
+export { AFS_STATE, RETURN_TYPE }
 
 // red, black and grey of the state texts: the app's shades of #fc3229 and #969799 that keep small
 // text on white at a 4.5:1 contrast
@@ -19,49 +11,13 @@ export const RED = '#ea0b16'
 export const BLACK = '#323233'
 export const GREY = '#6e6f71'
 
-/** An element of the after-sales list. */
-export interface AfterSaleSummary {
-  afsSn: string
-  orderSn?: string
-  state: number
-  stateValue?: string
-  returnType?: number
-  returnTypeValue?: string
-  receiverMsg?: string
-  applyTime?: string
-  orderAmount?: number | string
-  returnMoneyAmount?: number | string
-  /** a refusal's reason, set by the refusal sheets */
-  remark?: string
-}
+/** An element of the after-sales list; a refusal sheet adds its reason as `remark`. */
+export type AfterSaleSummary = Data<'saleList'>['list'][number] & { remark?: string }
 
 /** The after-sales detail record. */
-export interface AfterSaleDetail extends AfterSaleSummary {
-  deadlineTimestamp?: number | null
-  buyerExpressName?: string
-  buyerExpressNumber?: string
-  storeRemark?: string
-  storeConfirmTime?: string
-  completeTime?: string
-  platformAudit?: string
-  platformRemark?: string
-  applyReasonContent?: string
-  afsDescription?: string
-  receiverMobile?: string
-  productImage?: string
-  goodsName?: string
-  specValues?: string
-  returnNum?: number
-}
+export type AfterSaleDetail = Data<'saleDetail'>
 
-export interface ReturnAddress {
-  addressId: number | string
-  contactName?: string
-  telphone?: string
-  areaInfo?: string
-  address?: string
-  isDefault?: number | string
-}
+export type ReturnAddress = Data<'addressList'>['list'][number]
 
 export type CardButton = 'refuse' | 'confirm' | 'confirmReceipt'
 
@@ -71,7 +27,7 @@ export const CARD_BUTTON_LABEL: Record<CardButton, string> = {
   confirmReceipt: '确认收货并退款',
 }
 
-export const isPending = (state: number) => state === AFS_STATE.PENDING || state === AFS_STATE.PENDING_AGAIN
+export const isPending = (state: number) => state === AFS_STATE.TO_REVIEW || state === AFS_STATE.TO_REVIEW_AGAIN
 
 /** The card's status text and its colour. */
 export function cardStatus(r: AfterSaleSummary): { text: string; color: string } {
@@ -85,7 +41,7 @@ export function cardStatus(r: AfterSaleSummary): { text: string; color: string }
 /** The decision buttons of a state, on the card and in the detail alike. */
 export function decisionButtons(state: number): CardButton[] {
   if (isPending(state)) return ['refuse', 'confirm']
-  if (state === AFS_STATE.AWAITING_GOODS) return ['refuse', 'confirmReceipt']
+  if (state === AFS_STATE.TO_RECEIVE) return ['refuse', 'confirmReceipt']
   return []
 }
 
@@ -98,7 +54,7 @@ export type Sheet = 'confirmRefund' | 'refuseRefund' | 'confirmReturnGoods' | 'r
 export function decisionStep(button: CardButton, r: AfterSaleSummary): Sheet | 'lookUpAddresses' | null {
   const pending = isPending(r.state)
   if (button === 'refuse') {
-    if (r.state === AFS_STATE.AWAITING_GOODS) return 'refuseReturnGoods'
+    if (r.state === AFS_STATE.TO_RECEIVE) return 'refuseReturnGoods'
     if (!pending) return null
     if (r.returnType === RETURN_TYPE.REFUND) return 'refuseRefund'
     if (r.returnType === RETURN_TYPE.RETURN_GOODS) return 'refuseReturnGoods'
@@ -110,12 +66,10 @@ export function decisionStep(button: CardButton, r: AfterSaleSummary): Sheet | '
     if (r.returnType === RETURN_TYPE.RETURN_GOODS) return 'lookUpAddresses'
     return null
   }
-  return r.state === AFS_STATE.AWAITING_GOODS ? 'confirmReceipt' : null
+  return r.state === AFS_STATE.TO_RECEIVE ? 'confirmReceipt' : null
 }
 
-export type DecisionCall =
-  | { operation: 'saleAudit'; params: { afsSn: string; isPass: boolean; remark?: string; storeAddressId?: number } }
-  | { operation: 'confirmReceive'; params: { afsSn: string; isReceive: boolean } }
+export type DecisionCall = { operation: 'saleAudit'; params: Params<'saleAudit'> } | { operation: 'confirmReceive'; params: Params<'confirmReceive'> }
 
 /** The backend call a confirmed sheet makes. */
 export function decisionCall(sheet: Sheet, r: AfterSaleSummary, storeAddressId = -1): DecisionCall {
@@ -137,12 +91,12 @@ export function decisionCall(sheet: Sheet, r: AfterSaleSummary, storeAddressId =
 export function headerLine(d: AfterSaleDetail, countdown: string): { text: string; color: string } | null {
   const grey = (text: string | undefined) => ({ text: text ?? '', color: GREY })
   switch (d.state) {
-    case AFS_STATE.PENDING:
-    case AFS_STATE.PENDING_AGAIN:
+    case AFS_STATE.TO_REVIEW:
+    case AFS_STATE.TO_REVIEW_AGAIN:
       return { text: `剩余：${countdown} 自动确认`, color: RED }
-    case AFS_STATE.AWAITING_GOODS:
+    case AFS_STATE.TO_RECEIVE:
       return grey(`退货信息：${d.buyerExpressName ?? ''}，${d.buyerExpressNumber ?? ''}`)
-    case AFS_STATE.AWAITING_RETURN:
+    case AFS_STATE.TO_RETURN:
       return { text: `剩余：${countdown} 将自动撤销`, color: RED }
     case AFS_STATE.REFUSED:
       return { text: d.storeRemark ?? '', color: RED }
@@ -157,7 +111,7 @@ export function headerLine(d: AfterSaleDetail, countdown: string): { text: strin
 }
 
 /** States whose header counts down to the backend's automatic step. */
-export const countsDown = (state: number) => isPending(state) || state === AFS_STATE.AWAITING_RETURN
+export const countsDown = (state: number) => isPending(state) || state === AFS_STATE.TO_RETURN
 
 /** The label and value rows of the detail, top to bottom. */
 export function detailRows(d: AfterSaleDetail): { name: string; value: string | number | undefined | null }[] {

@@ -4,17 +4,21 @@ import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { orderApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle } from '@/test/page'
+import { reply } from '@/test/answer'
 import type { AfterSaleDetail } from './afterSale'
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0)
-const record = (extra: Partial<AfterSaleDetail> = {}): AfterSaleDetail => ({
+/** Fixtures name only the fields a test reads, some of them malformed on purpose. */
+type Loose = Record<string, unknown>
+const record = (extra: Loose = {}) =>
+  ({
   afsSn: 'AFS1',
   orderSn: '202612200001',
   state: 201,
   stateValue: '待买家退货',
   returnType: 2,
   returnTypeValue: '退货退款',
-  returnMoneyAmount: '397.50',
+  returnMoneyAmount: 397.5,
   deadlineTimestamp: NOW + 2 * 3_600_000 + 3 * 60_000 + 4_000,
   applyReasonContent: '商品破损',
   afsDescription: '收到时包装袋破了',
@@ -26,9 +30,8 @@ const record = (extra: Partial<AfterSaleDetail> = {}): AfterSaleDetail => ({
   returnNum: 2,
   storeConfirmTime: '2026-12-21 08:00:00',
   ...extra,
-})
-/** An envelope that fits any operation: fixtures carry only the fields a test reads, some malformed on purpose. */
-const envelope = (state: number, msg: string, data?: unknown): ApiResponse<never> => ({ state, msg, data: data as never })
+  }) as AfterSaleDetail
+const envelope = (state: number, msg: string, data?: unknown) => reply({ state, msg, data })
 const ok = (data: unknown) => envelope(200, '', data)
 
 function answerDetail(...records: AfterSaleDetail[]) {
@@ -99,7 +102,7 @@ describe('after-sales detail blocks', () => {
   it('shows the refund, the rows, the order and the goods', async () => {
     answerDetail(record({ afsDescription: '' }))
     const { text } = await open()
-    for (const part of ['待买家退货', '退款金额¥397.50', '退款类型：退货退款', '退款原因：商品破损', '退款说明：--', '退款编号：AFS1', '订单编号：202612200001', '下单电话：13947461327', '退货信息', '复合肥', '50kg/袋', '申请数量：2', '总退款：¥397.50']) {
+    for (const part of ['待买家退货', '退款金额¥397.5', '退款类型：退货退款', '退款原因：商品破损', '退款说明：--', '退款编号：AFS1', '订单编号：202612200001', '下单电话：13947461327', '退货信息', '复合肥', '50kg/袋', '申请数量：2', '总退款：¥397.5']) {
       expect(text()).toContain(part)
     }
     expect(text()).not.toContain('平台审核')
@@ -163,12 +166,12 @@ describe('after-sales detail blocks', () => {
 
 describe('after-sales detail answers', () => {
   it('goes back a second after a record that is gone', async () => {
-    let reply: (r: ApiResponse<never>) => void = () => {}
-    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (reply = r)))
+    let respond: (r: ApiResponse<never>) => void = () => {}
+    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (respond = r)))
     const back = vi.spyOn(stack, 'navigateBack')
     await open()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
-    reply(envelope(255, '售后单不存在'))
+    respond(envelope(255, '售后单不存在'))
     await vi.advanceTimersByTimeAsync(999)
     expect(log.toasts).toEqual(['售后单不存在'])
     expect(back).not.toHaveBeenCalled()
@@ -177,11 +180,11 @@ describe('after-sales detail answers', () => {
   })
 
   it('shows a loading state until the first answer', async () => {
-    let reply: (r: ApiResponse<never>) => void = () => {}
-    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (reply = r)))
+    let respond: (r: ApiResponse<never>) => void = () => {}
+    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (respond = r)))
     const { text } = await open()
     expect(text()).toContain('加载中...')
-    reply(ok(record()))
+    respond(ok(record()))
     await settle()
     expect(text()).not.toContain('加载中...')
     expect(text()).toContain('待买家退货')
@@ -198,8 +201,8 @@ describe('after-sales detail answers', () => {
     ['a refusal', envelope(500, '服务器繁忙，请稍后再试'), '服务器繁忙，请稍后再试'],
     ['a malformed answer', envelope(200, '', []), '返回的数据格式有误，请稍后重试'],
     ['an HTML page', '<html>502 Bad Gateway</html>', '返回的数据格式有误，请稍后重试'],
-  ])('shows the failure of a first load on %s and loads again on retry', async (_, reply, reason) => {
-    const detail = vi.spyOn(orderApi, 'saleDetail').mockResolvedValueOnce(reply as ApiResponse<never>).mockResolvedValue(ok(record()))
+  ])('shows the failure of a first load on %s and loads again on retry', async (_, respond, reason) => {
+    const detail = vi.spyOn(orderApi, 'saleDetail').mockResolvedValueOnce(respond as ApiResponse<never>).mockResolvedValue(ok(record()))
     const { text } = await open()
     expect(text()).toContain('加载失败')
     expect(text()).toContain(reason)

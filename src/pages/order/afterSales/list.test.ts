@@ -4,10 +4,14 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { orderApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle } from '@/test/page'
+import { reply } from '@/test/answer'
 import type { AfterSaleSummary, ReturnAddress } from './afterSale'
 
 let sn = 0
-const request = (extra: Partial<AfterSaleSummary> = {}): AfterSaleSummary => ({
+/** Fixtures name only the fields a test reads, some of them malformed on purpose. */
+type Loose = Record<string, unknown>
+const request = (extra: Loose = {}) =>
+  ({
   afsSn: `AFS${++sn}`,
   state: 100,
   stateValue: '待商家审核',
@@ -16,13 +20,12 @@ const request = (extra: Partial<AfterSaleSummary> = {}): AfterSaleSummary => ({
   receiverMsg: `客户${sn} 13900000000 新村`,
   applyTime: '2026-12-20 10:00:00',
   orderAmount: 3166,
-  returnMoneyAmount: '397.50',
+  returnMoneyAmount: 397.5,
   ...extra,
-})
+  }) as AfterSaleSummary
 
 type Params = Record<string, unknown>
-/** An envelope that fits any operation: fixtures carry only the fields a test reads, some malformed on purpose. */
-const envelope = (state: number, msg: string, data?: unknown): ApiResponse<never> => ({ state, msg, data: data as never })
+const envelope = (state: number, msg: string, data?: unknown) => reply({ state, msg, data })
 const page = (list: AfterSaleSummary[], current: unknown, total = list.length) =>
   envelope(200, '', { list, pagination: { current: Number(current), pageSize: 10, total } })
 
@@ -138,7 +141,7 @@ describe('request card', () => {
     expect(text()).toContain('孙德胜 13947461327 岳家圪旦村')
     expect(text()).toContain('申请时间：2026-12-20 10:00:00')
     expect(text()).toContain('实付：￥3166')
-    expect(text()).toContain('退款：￥397.50')
+    expect(text()).toContain('退款：￥397.5')
   })
 
   it.each([
@@ -153,10 +156,10 @@ describe('request card', () => {
 })
 
 describe('after-sales decisions from the list', () => {
-  const addresses: ReturnAddress[] = [
+  const addresses = [
     { addressId: 2, contactName: '王建国', telphone: '13800000001', areaInfo: '萨拉齐镇', address: '民族街18号', isDefault: 0 },
     { addressId: 3, contactName: '赵小勇', telphone: '13800000003', areaInfo: '萨拉齐镇', address: '工业园区', isDefault: 1 },
-  ]
+  ] as ReturnAddress[]
   const addressAnswer = (list: ReturnAddress[]) => envelope(200, '', { list, pagination: { current: 1, pageSize: 1000, total: list.length } })
 
   it('approves a refund, shows the answer and loads the list again', async () => {
@@ -220,9 +223,9 @@ describe('after-sales decisions from the list', () => {
     ['a refusal', answer(255, '无权查看'), '无权查看'],
     ['a malformed answer', envelope(200, '', { list: 'none' }), '返回的数据格式有误，请稍后重试'],
     ['an answer without data', envelope(200, '', null), '返回的数据格式有误，请稍后重试'],
-  ])('shows %s of the address lookup and opens no sheet', async (_, reply, toast) => {
+  ])('shows %s of the address lookup and opens no sheet', async (_, respond, toast) => {
     answerList([request({ returnType: 2 })])
-    vi.spyOn(orderApi, 'addressList').mockResolvedValue(reply)
+    vi.spyOn(orderApi, 'addressList').mockResolvedValue(respond)
     await open()
     await tap(buttons('同意')[0])
     expect(log.toasts).toEqual([toast])

@@ -7,7 +7,8 @@ import RefuseRefund from './RefuseRefund.vue'
 import RefuseReturnGoods from './RefuseReturnGoods.vue'
 import ConfirmReturnGoods from './ConfirmReturnGoods.vue'
 
-const request = (afsSn = 'AFS1'): AfterSaleSummary => ({ afsSn, state: 100, returnType: 1, returnTypeValue: '仅退款', returnMoneyAmount: '12.50' })
+// only the fields the sheets read; the amount as text, as the sheets show it unchanged
+const request = (afsSn = 'AFS1') => ({ afsSn, state: 100, returnType: 1, returnTypeValue: '仅退款', returnMoneyAmount: '12.50' }) as unknown as AfterSaleSummary
 const button = (w: ReturnType<typeof mount>, label: string) => w.findAll('button').find((b) => b.text() === label)!
 
 describe('the sheets\' shared layout', () => {
@@ -92,10 +93,10 @@ describe.each([
 })
 
 describe('ConfirmReturnGoods', () => {
-  const addresses: ReturnAddress[] = [
+  const addresses = [
     { addressId: 2, contactName: '王建国', telphone: '13800000001', areaInfo: '土默特右旗萨拉齐镇', address: '民族街东段18号', isDefault: 0 },
     { addressId: 3, contactName: '赵小勇', telphone: '13800000003', areaInfo: '土默特右旗萨拉齐镇', address: '工业园区2号库', isDefault: 1 },
-  ]
+  ] as ReturnAddress[]
   const open = (addressList: ReturnAddress[]) =>
     mount(ConfirmReturnGoods, { props: { show: true, title: '确认退货退款申请', orderInfo: request(), addressList }, ...fakePage() })
   const radios = (w: ReturnType<typeof mount>) => w.findAll('[role="radio"]')
