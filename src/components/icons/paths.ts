@@ -48,6 +48,11 @@ export const ICONS = {
   trash: { viewBox: '0 0 24 24', shapes: [stroke('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6m4-6v6')] },
   check: { viewBox: '0 0 24 24', shapes: [stroke('m5 12.5 4.5 4.5L19 7.5')] },
   forward: { viewBox: '0 0 24 24', shapes: [stroke('m9 5 7 7-7 7')] },
+  // a handset
+  phone: {
+    viewBox: '0 0 24 24',
+    shapes: [stroke('M5 3.5h3.2l1.6 4.3-2.1 1.4a11 11 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a1.5 1.5 0 0 1-1.6 1.5A16.5 16.5 0 0 1 3.5 5.1 1.5 1.5 0 0 1 5 3.5z')],
+  },
 } satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof ICONS
@@ -63,6 +68,7 @@ export const ICON_LABELS: Record<IconName, string> = {
   trash: '删除',
   check: '已选',
   forward: '前往',
+  phone: '电话',
 }
 
 // Pages name icons the way an icon font would ("icon-jingshi"); these are the names we draw.
