@@ -13,6 +13,8 @@ export interface MineRow {
   label: string
   /** the page to open; none for the row that clears the cache */
   url?: string
+  /** the row carries the unread message count */
+  unread?: boolean
 }
 
 export function mineRows(admin: boolean): MineRow[] {
@@ -20,6 +22,7 @@ export function mineRows(admin: boolean): MineRow[] {
     ...(admin ? [{ label: '店铺信息', url: '/pages/mine/shopInfo' }] : []),
     { label: '账号安全', url: '/pages/mine/account' },
     { label: '授权管理', url: '/pages/mine/authorization' },
+    { label: '消息中心', url: '/pages/mine/message/index', unread: true },
     { label: '关于我们', url: '/pages/mine/aboutUs' },
     { label: '隐私政策', url: agreementPage('privacy') },
     { label: '用户协议', url: agreementPage('user') },
