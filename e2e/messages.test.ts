@@ -130,3 +130,16 @@ test('a template is switched off and on again, and stays so after a reload', asy
   await page.reload()
   await expect(settings(page).getByRole('switch', { name: '新订单提醒' })).toHaveAttribute('aria-checked', 'true')
 })
+
+test('a new-order message opens that order', async ({ page }) => {
+  await openCenterFromMine(page)
+  await category(page, '订单消息').click()
+  await expect(page.getByRole('heading', { name: '订单消息' })).toBeVisible()
+  await notices(page).getByRole('button', { name: /^新订单提醒/ }).click()
+  await onPage(page, 'pages/order/orderDetail/index')
+  await expect(section(page, 'pages/order/orderDetail/index').getByText('待确认').first()).toBeVisible()
+  // back on the list the message reads as read
+  await page.getByRole('button', { name: '返回' }).last().click()
+  await onPage(page, 'pages/mine/message/msgNotice')
+  await expect(notices(page).getByRole('button', { name: /^新订单提醒/ }).getByRole('img', { name: '未读' })).toHaveCount(0)
+})

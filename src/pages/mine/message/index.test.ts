@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
@@ -27,12 +27,12 @@ const badgesOf = (p: OpenedPage) =>
 const readAllButton = (p: OpenedPage) => p.wrapper.findAll('button').find((b) => b.text() === '清除未读')!
 
 let log: FeedbackLog
-let setBadge: ReturnType<typeof vi.fn>
+let setBadge: Mock<(count: number) => void>
 let center: ReturnType<typeof vi.spyOn>
 let unread: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   log = recordFeedback()
-  setBadge = vi.fn()
+  setBadge = vi.fn<(count: number) => void>()
   fakeHost({ setBadge, device: () => ({ platform: 'android' }) })
   center = vi.spyOn(mineApi, 'msgCenter').mockResolvedValue(ok([row()]))
   unread = vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(4))

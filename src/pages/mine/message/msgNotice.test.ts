@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
@@ -25,13 +25,13 @@ const cards = (p: OpenedPage) => p.wrapper.findAll('.message-card')
 const dots = (p: OpenedPage) => cards(p).map((c) => c.find('.message-card__dot').exists())
 
 let log: FeedbackLog
-let setBadge: ReturnType<typeof vi.fn>
+let setBadge: Mock<(count: number) => void>
 let list: ReturnType<typeof vi.spyOn>
 let read: ReturnType<typeof vi.spyOn>
 let unread: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   log = recordFeedback()
-  setBadge = vi.fn()
+  setBadge = vi.fn<(count: number) => void>()
   fakeHost({ setBadge })
   list = vi.spyOn(mineApi, 'msgList').mockResolvedValue(page([message()]))
   read = vi.spyOn(mineApi, 'msgRead').mockResolvedValue(ok(null))
@@ -181,7 +181,7 @@ describe('tapping a message', () => {
   it.each([
     [{ type: 'platform_notice' }, 'redirectTo', '/pages/mine/message/msgNotice?tplTypeCode=system_news'],
     [{ type: 'store_news' }, 'redirectTo', '/pages/mine/message/msgNotice?tplTypeCode=store_news'],
-    [{ type: 'standard_order_news', orderSn: '2026122300001' }, 'navigateTo', '/pages/order/orderDetail/index?orderSn=2026122300001'],
+    [{ type: 'standard_order_news', orderSn: '2026122300001' }, 'navigateTo', '/pages/order/orderDetail/index?orderSn=2026122300001&from=message'],
   ] as const)('linked with %j goes on by %s to %s', async (link, verb, url) => {
     const go = vi.spyOn(stack, verb).mockResolvedValue()
     const p = await openWith(message({ msgLinkInfo: JSON.stringify(link) }))
