@@ -76,7 +76,7 @@ test('reading a message removes its dot and lowers the counts on return', async 
   await expect(mine(page).getByRole('button', { name: '消息中心' })).toContainText('5')
 })
 
-test('the system messages page on to the last page', async ({ page }) => {
+test('the system messages are paged to the last page', async ({ page }) => {
   await openCenterFromMine(page)
   await category(page, '系统消息').click()
   const cards = notices(page).locator('article')
