@@ -20,6 +20,7 @@ export interface MineRow {
 
 export function mineRows(admin: boolean): MineRow[] {
   return [
+    { label: '我的钱包', url: '/pages/home/wallet/index' },
     ...(admin ? [{ label: '店铺信息', url: '/pages/mine/shopInfo' }] : []),
     { label: '账号安全', url: '/pages/mine/account' },
     { label: '授权管理', url: '/pages/mine/authorization' },
