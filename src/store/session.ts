@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { storage, switchTab } from '@/platform'
 import { mineApi } from '@/common/api/mine'
 import { createLatest } from '@/common/list/latest'
+import { ANSWER_STATE } from '../../contract/states'
 
 export interface UserInfo {
   access_token: string
@@ -49,8 +50,9 @@ export const useSessionStore = defineStore('session', {
     async getMsgUnRead(): Promise<void> {
       const mine = unreadAsk.next()
       try {
-        const res = await mineApi.msgUnReadNum<unknown>()
-        const n = res?.state === 200 ? unreadCount(res.data) : null
+        // a body that is no envelope (an HTML error page) has no state either
+        const res = await mineApi.msgUnReadNum()
+        const n = res?.state === ANSWER_STATE.OK ? unreadCount(res.data) : null
         if (n !== null && unreadAsk.isCurrent(mine)) this.msgUnRead = n
       } catch (e) {
         console.warn('unread total not read', e)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
+import { reply } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const CENTER = '/pages/mine/message/index'
@@ -16,7 +17,7 @@ const row = (over: Record<string, unknown> = {}) => ({
   unReadNum: 1,
   ...over,
 })
-const ok = (data: unknown) => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 
 const rowsOf = (p: OpenedPage) => p.wrapper.findAll('.category-row')
 const badgesOf = (p: OpenedPage) =>

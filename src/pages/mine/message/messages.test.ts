@@ -75,12 +75,16 @@ describe('messages', () => {
     expect(readMessage(row)?.msgState).toBe(state)
   })
 
-  it.each([[{ msgState: 0 }], [{ receiveId: '' }], [{ receiveId: null }], [{ receiveId: NaN }], ['text']])(
+  it.each([[{ msgState: 0 }], [{ receiveId: '' }], [{ receiveId: null }], [{ receiveId: NaN }], [{ receiveId: 0 }], [{ receiveId: 1.5 }], [{ receiveId: '12a' }], ['text']])(
     'leaves out %j, which cannot be marked read',
     (row) => {
       expect(readMessage(row)).toBeNull()
     },
   )
+
+  it('reads an id sent as text as its number', () => {
+    expect(readMessage({ receiveId: '12' })?.receiveId).toBe(12)
+  })
 
   it.each([
     ['servicer_platform_notice_reminder', false],

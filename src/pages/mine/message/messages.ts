@@ -15,7 +15,7 @@ export interface MsgCategory {
 
 /** One message of a category's list. */
 export interface Message {
-  receiveId: number | string
+  receiveId: number
   msgSendTime: string
   tplName: string
   tplCode: string
@@ -112,11 +112,11 @@ export function readCategories(data: unknown): MsgCategory[] | null {
   }))
 }
 
-/** A message row, or null for one without the id it is marked read by. */
+/** A message row, or null for one without the id it is marked read by (a whole number, or its text). */
 export function readMessage(r: unknown): Message | null {
   if (!isRecord(r)) return null
-  const id = r.receiveId
-  if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) return null
+  const id = typeof r.receiveId === 'string' && /^\d+$/.test(r.receiveId) ? Number(r.receiveId) : r.receiveId
+  if (!(typeof id === 'number' && Number.isInteger(id) && id > 0)) return null
   return {
     receiveId: id,
     msgSendTime: text(r.msgSendTime),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
+import { reply } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const LIST = '/pages/mine/message/msgNotice'
@@ -18,7 +19,7 @@ const message = (over: Record<string, unknown> = {}) => ({
   msgLinkInfo: null,
   ...over,
 })
-const ok = (data: unknown) => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 const page = (list: unknown[], totalPages = 1) => ok({ list, totalPages })
 
 const cards = (p: OpenedPage) => p.wrapper.findAll('.message-card')

@@ -2,6 +2,7 @@
 import type { ApiResponse } from '@/common/request'
 import { MALFORMED_MESSAGE, type PageAnswer } from '@/common/list/pager'
 import type { Pagination } from '@/common/utils/common'
+import { ANSWER_STATE } from '../../../../contract/states'
 import { isRecord, readMessage, text, type Message } from './messages'
 
 function whole(v: unknown): number | null {
@@ -16,7 +17,7 @@ function whole(v: unknown): number | null {
  */
 export function messagePage(res: unknown, current: number, pageSize: number): ApiResponse<PageAnswer<Message>> {
   if (!isRecord(res) || typeof res.state !== 'number') throw new Error(MALFORMED_MESSAGE)
-  if (res.state !== 200) return { state: res.state, msg: text(res.msg), data: {} }
+  if (res.state !== ANSWER_STATE.OK) return { state: res.state, msg: text(res.msg), data: {} }
   const data = res.data
   if (!isRecord(data) || (data.list != null && !Array.isArray(data.list))) throw new Error(MALFORMED_MESSAGE)
   const rows: unknown[] = Array.isArray(data.list) ? data.list : []
@@ -27,5 +28,5 @@ export function messagePage(res: unknown, current: number, pageSize: number): Ap
   else if (isRecord(data.pagination) && whole(data.pagination.total) !== null) {
     pagination = { current, pageSize: whole(data.pagination.pageSize) || pageSize, total: Number(data.pagination.total) }
   }
-  return { state: 200, msg: text(res.msg), data: { list, pagination } }
+  return { state: ANSWER_STATE.OK, msg: text(res.msg), data: { list, pagination } }
 }

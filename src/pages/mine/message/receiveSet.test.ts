@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
+import { reply } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const SETTINGS = '/pages/mine/message/receiveSet'
 const { open, closeAll } = pagesOfTest()
 
-const ok = (data: unknown) => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 const groups = () => [
   {
     tplTypeCode: 'order_news',
@@ -49,8 +50,8 @@ describe('receive settings', () => {
   })
 
   it.each([
-    [0, { tplCode: 'servicer_order_new_reminder', isReceive: 0 }, ['false', 'false', 'true']],
-    [1, { tplCode: 'servicer_order_cancel_reminder', isReceive: 1 }, ['true', 'true', 'true']],
+    [0, { tplCode: 'servicer_order_new_reminder', isReceive: '0' }, ['false', 'false', 'true']],
+    [1, { tplCode: 'servicer_order_cancel_reminder', isReceive: '1' }, ['true', 'true', 'true']],
   ])('flipping switch %i sends %j and keeps the new setting', async (i, sent, after) => {
     const p = await open(SETTINGS)
     await switches(p)[i].trigger('click')
