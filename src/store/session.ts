@@ -1,7 +1,6 @@
 // The signed-in merchant's session, mirrored into storage so a restart finds it again.
 import { defineStore } from 'pinia'
 import { storage, switchTab } from '@/platform'
-import { mineApi } from '@/common/api/mine'
 import { createLatest } from '@/common/list/latest'
 import { ANSWER_STATE } from '../../contract/states'
 
@@ -50,6 +49,8 @@ export const useSessionStore = defineStore('session', {
     async getMsgUnRead(): Promise<void> {
       const mine = unreadAsk.next()
       try {
+        // loaded on use: the request layer reads this store, so a static import would be a cycle
+        const { mineApi } = await import('@/common/api/mine')
         // a body that is no envelope (an HTML error page) has no state either
         const res = await mineApi.msgUnReadNum()
         const n = res?.state === ANSWER_STATE.OK ? unreadCount(res.data) : null

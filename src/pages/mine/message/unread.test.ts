@@ -49,8 +49,9 @@ describe('the unread total of the session', () => {
     const session = useSessionStore()
     session.msgUnRead = 3
     let answer!: (v: unknown) => void
-    vi.spyOn(mineApi, 'msgUnReadNum').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const ask = vi.spyOn(mineApi, 'msgUnReadNum').mockImplementation(() => new Promise((r) => (answer = r)) as never)
     const asked = session.getMsgUnRead()
+    await vi.waitFor(() => expect(ask).toHaveBeenCalled())
     session.logout()
     answer({ state: 200, msg: '', data: 8 })
     await asked
