@@ -3,7 +3,6 @@
 // to the first page drawn. Then the long lists' frame times (scripts/bench-list.mjs). A benchmark, not a test.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
@@ -120,22 +119,5 @@ try {
 }
 
 // The long lists have their own benchmark module; it gets the build and prints its own lines.
-const listBench = resolve('scripts/bench-list.mjs')
-if (existsSync(listBench)) {
-  const run = spawnSync(process.execPath, [listBench], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
-  if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)
-} else {
-  // until then: the order tab with a thousand orders, from its browser test
-  const port = await new Promise((r) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => r(port))
-    })
-  })
-  const longList = spawnSync('npx', ['playwright', 'test', 'e2e/orders-longlist.test.ts', '--reporter=list'], {
-    env: { ...process.env, E2E_DIST: DIST, E2E_OUTPUT: 'node_modules/.cache/bench-results', E2E_PORT: String(port) },
-    encoding: 'utf8',
-  })
-  const line = (longList.stdout ?? '').split('\n').find((l) => l.includes('order tab with a thousand orders'))
-  console.log(line ? line.trim() : `long list: not measured (${longList.status})`)
-}
+const run = spawnSync(process.execPath, [resolve('scripts/bench-list.mjs')], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
+if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)
