@@ -1,5 +1,6 @@
 // Rules of the mine tab: who sees the shop row, the rows themselves, the cache size text.
 import { agreementUrl } from '@/pages/webview/agreementSrc'
+import { MESSAGE_CENTER_URL } from '@/pages/mine/message/links'
 
 /** The shop's administrator; the backend sends the mark as text or number. */
 export function isStoreAdmin(value: unknown): boolean {
@@ -13,6 +14,8 @@ export interface MineRow {
   label: string
   /** the page to open; none for the row that clears the cache */
   url?: string
+  /** the row carries the unread message count */
+  unread?: boolean
 }
 
 export function mineRows(admin: boolean): MineRow[] {
@@ -21,6 +24,7 @@ export function mineRows(admin: boolean): MineRow[] {
     ...(admin ? [{ label: '店铺信息', url: '/pages/mine/shopInfo' }] : []),
     { label: '账号安全', url: '/pages/mine/account' },
     { label: '授权管理', url: '/pages/mine/authorization' },
+    { label: '消息中心', url: MESSAGE_CENTER_URL, unread: true },
     { label: '关于我们', url: '/pages/mine/aboutUs' },
     { label: '隐私政策', url: agreementPage('privacy') },
     { label: '用户协议', url: agreementPage('user') },
