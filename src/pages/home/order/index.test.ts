@@ -4,7 +4,7 @@ import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import type { OrderSummary } from './orderState'
+import type { OrderSummary } from '@/orders/orderState'
 
 const REASONS = [
   { reasonId: 7, content: '客户不想要了' },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/common/request'
 import { createOrderPager, type OrderPage } from './orderPager'
-import type { OrderSummary } from './orderState'
+import type { OrderSummary } from '@/orders/orderState'
 
 const rows = (from: number, n: number): OrderSummary[] =>
   Array.from({ length: n }, (_, i) => ({ orderSn: String(from + i), orderState: 10 }))

@@ -2,7 +2,7 @@
 import { shallowReactive } from 'vue'
 import type { ApiResponse } from '@/common/request'
 import { checkPaginationHasMore, getTotalPage, type Pagination } from '@/common/utils/common'
-import type { OrderSummary } from './orderState'
+import type { OrderSummary } from '@/orders/orderState'
 
 export const PAGE_SIZE = 10
 
