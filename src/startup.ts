@@ -1,10 +1,10 @@
 // What happens between launch and the first usable page.
 import { host, storage, stack, parseUrl, type PageStack } from '@/platform'
 import { useSessionStore, isRestorable } from '@/store'
+import { pagePath, routes } from '@/pages'
 
 export const SPLASH_MS = 3000
-export const ENTRY_PAGE = 'pages/home/index/index'
-export const LOGIN_PAGE = '/pages/login/login-password'
+const ENTRY_PAGE = pagePath('home')
 
 export async function startUp(pages: PageStack = stack, deepLink = '') {
   host.lockOrientation()
@@ -17,11 +17,11 @@ export async function startUp(pages: PageStack = stack, deepLink = '') {
   const stored = storage.getSync('userInfo')
   if (isRestorable(stored)) {
     useSessionStore().refreshToken(stored)
-    await pages.switchTab('/' + ENTRY_PAGE)
+    await pages.switchTab(routes.home())
     await openDeepLink(pages, deepLink)
   } else {
     // the entry page is replaced before it is drawn, so it sends no request without a session
-    await pages.redirectTo(LOGIN_PAGE)
+    await pages.redirectTo(routes.passwordLogin())
   }
 }
 

@@ -1,6 +1,7 @@
 // The signed-in merchant's session, mirrored into storage so a restart finds it again.
 import { defineStore } from 'pinia'
 import { storage, switchTab } from '@/platform'
+import { routes } from '@/pages'
 
 export interface UserInfo {
   access_token: string
@@ -20,7 +21,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
-      void switchTab('/pages/home/index/index')
+      void switchTab(routes.home())
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true

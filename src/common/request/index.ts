@@ -1,6 +1,7 @@
 // The one path from every operation to the backend: headers, bearer token, renewal and session expiry.
 import { config, feedback, http, reLaunch, storage, type HttpMethod } from '@/platform'
 import { useSessionStore, type UserInfo } from '@/store'
+import { routes } from '@/pages'
 
 export interface ApiResponse<T = any> {
   state: number
@@ -65,7 +66,7 @@ export function expireSession() {
     storage.setSync('able_to_reLaunch_login', false)
     // a loading indicator shown before the expired call must not stay over the login page
     feedback.closeAll()
-    void reLaunch('/pages/login/login-password')
+    void reLaunch(routes.passwordLogin())
   }
 }
 

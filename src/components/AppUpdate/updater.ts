@@ -2,6 +2,7 @@
 // install, retry and restart steps. The dialog component only draws this state.
 import { reactive } from 'vue'
 import { getCurrentPages, host, http, storage } from '@/platform'
+import { pagePath } from '@/pages'
 
 /** The `data` of the update check, taken whole. */
 export interface UpdateRecord {
@@ -22,9 +23,9 @@ export interface UpdateRecord {
 export type UpdateOrigin = 'home' | 'login' | 'about'
 
 export const ORIGIN_PAGES: Record<UpdateOrigin, string> = {
-  home: 'pages/home/index/index',
-  login: 'pages/login/login-password',
-  about: 'pages/mine/aboutUs',
+  home: pagePath('home'),
+  login: pagePath('passwordLogin'),
+  about: pagePath('aboutUs'),
 }
 
 /** Phone brand → package of that maker's application store. */

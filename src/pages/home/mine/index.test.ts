@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { host, stack, storage } from '@/platform'
+import { host, parseUrl, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
 import { loginApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
@@ -84,7 +84,7 @@ describe('rows', () => {
     const p = await openPage(MINE)
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     await button(p.wrapper, '隐私政策').trigger('click')
-    expect(nav).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/webview\/agreement\?src=.*agreements\/privacy-policy-seller\.html$/))
+    expect(parseUrl(nav.mock.calls[0][0])).toEqual({ path: 'pages/webview/agreement', query: { src: expect.stringMatching(/agreements\/privacy-policy-seller\.html$/) } })
   })
 })
 

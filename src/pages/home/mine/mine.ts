@@ -1,4 +1,5 @@
 // Rules of the mine tab: who sees the shop row, the rows themselves, the cache size text.
+import { routes } from '@/pages'
 import { agreementUrl } from '@/pages/webview/agreementSrc'
 
 /** The shop's administrator; the backend sends the mark as text or number. */
@@ -7,7 +8,7 @@ export function isStoreAdmin(value: unknown): boolean {
 }
 
 // the same documents the sign-in pages open, here without a title
-const agreementPage = (doc: 'privacy' | 'user') => `/pages/webview/agreement?src=${agreementUrl(doc)}`
+const agreementPage = (doc: 'privacy' | 'user') => routes.agreement({ src: agreementUrl(doc) })
 
 export interface MineRow {
   label: string
@@ -17,10 +18,10 @@ export interface MineRow {
 
 export function mineRows(admin: boolean): MineRow[] {
   return [
-    ...(admin ? [{ label: '店铺信息', url: '/pages/mine/shopInfo' }] : []),
-    { label: '账号安全', url: '/pages/mine/account' },
-    { label: '授权管理', url: '/pages/mine/authorization' },
-    { label: '关于我们', url: '/pages/mine/aboutUs' },
+    ...(admin ? [{ label: '店铺信息', url: routes.shopInfo() }] : []),
+    { label: '账号安全', url: routes.account() },
+    { label: '授权管理', url: routes.authorization() },
+    { label: '关于我们', url: routes.aboutUs() },
     { label: '隐私政策', url: agreementPage('privacy') },
     { label: '用户协议', url: agreementPage('user') },
     { label: '清除缓存' },

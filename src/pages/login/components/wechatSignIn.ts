@@ -2,6 +2,7 @@
 // next password or SMS sign-in binds it.
 import { feedback, host, redirectTo, storage, type WechatUserInfo } from '@/platform'
 import { loginApi } from '@/common/api'
+import { routes } from '@/pages'
 import type { UserInfo } from '@/store'
 import { completeSignIn, requestSignIn } from '../signIn'
 
@@ -34,7 +35,7 @@ export async function wechatSignIn(o: { checkAgreement: boolean; clientId: strin
     storage.setSync('openId', info.openId)
     storage.setSync('unionId', info.unionId ?? '')
     feedback.toast(res.msg, { duration: MESSAGE_MS })
-    if (o.from === 'code') void redirectTo('/pages/login/login-password')
+    if (o.from === 'code') void redirectTo(routes.passwordLogin())
     return 'unbound'
   }
   feedback.toast(res.msg, { duration: MESSAGE_MS })
