@@ -1,12 +1,11 @@
 // What happens between launch and the first usable page.
 import { host, storage, stack, parseUrl, type PageStack } from '@/platform'
 import { useSessionStore, isRestorable } from '@/store'
-import { pagePath, routes } from '@/pages'
+import { routes } from '@/pages'
 
 export const SPLASH_MS = 3000
-const ENTRY_PAGE = pagePath('home')
 
-export async function startUp(pages: PageStack = stack, deepLink = '') {
+export async function startUp(pages: PageStack = stack, reopen: string | readonly string[] = []) {
   host.lockOrientation()
   setTimeout(() => host.closeSplashscreen(), SPLASH_MS)
   host
@@ -18,18 +17,23 @@ export async function startUp(pages: PageStack = stack, deepLink = '') {
   if (isRestorable(stored)) {
     useSessionStore().refreshToken(stored)
     await pages.switchTab(routes.home())
-    await openDeepLink(pages, deepLink)
+    // a reload rebuilds the pages that were open, bottom first
+    for (const link of typeof reopen === 'string' ? [reopen] : reopen) await openDeepLink(pages, link)
   } else {
     // the entry page is replaced before it is drawn, so it sends no request without a session
     await pages.redirectTo(routes.passwordLogin())
   }
 }
 
-/** A reload keeps the page the merchant was on (above the home tab). */
-async function openDeepLink(pages: PageStack, link: string) {
+/**
+ * Opens an address above the current pages (a tab is switched to), with a session only and never a
+ * login page. Resolves whether it opened anything.
+ */
+export async function openDeepLink(pages: PageStack, link: string): Promise<boolean> {
   const { path } = parseUrl(link)
   const route = pages.routes.get(path)
-  if (!route || path === ENTRY_PAGE || route.path.startsWith('pages/login/')) return
+  if (!route || !useSessionStore().hasLogin || route.path.startsWith('pages/login/')) return false
   if (route.isTabBar) await pages.switchTab(link)
   else await pages.navigateTo(link)
+  return true
 }
