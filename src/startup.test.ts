@@ -46,7 +46,7 @@ describe('start-up', () => {
     ['a list', [1]],
     ['an empty access token', { access_token: '', refresh_token: 'r' }],
   ])('with %s shows the password login page', async (_name, stored) => {
-    if (stored !== undefined) storage.setSync('userInfo', stored)
+    if (stored !== undefined) storage.backend.setItem('userInfo', JSON.stringify(stored))
     await startUp(pages)
     expect(top()).toBe('pages/login/login-password')
     expect(useSessionStore().hasLogin).toBe(false)

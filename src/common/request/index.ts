@@ -49,11 +49,7 @@ async function renew(session: UserInfo): Promise<boolean> {
   }
   const state = body?.state ?? 255
   if (state === 200 && body?.data) {
-    const store = useSessionStore()
-    const record = { ...store.userInfo, access_token: body.data.access_token, refresh_token: body.data.refresh_token }
-    store.refreshToken(record)
-    storage.setSync('vrn_login_time', Date.now())
-    storage.setSync('able_to_reLaunch_login', true)
+    useSessionStore().tokensRenewed(body.data)
     return true
   }
   expireSession()
@@ -61,9 +57,7 @@ async function renew(session: UserInfo): Promise<boolean> {
 }
 
 export function expireSession() {
-  useSessionStore().logout()
-  if (storage.getSync('able_to_reLaunch_login') === true) {
-    storage.setSync('able_to_reLaunch_login', false)
+  if (useSessionStore().expire()) {
     // a loading indicator shown before the expired call must not stay over the login page
     feedback.closeAll()
     void reLaunch(routes.passwordLogin())

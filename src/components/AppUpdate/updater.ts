@@ -2,6 +2,7 @@
 // install, retry and restart steps. The dialog component only draws this state.
 import { reactive } from 'vue'
 import { getCurrentPages, host, http, storage } from '@/platform'
+import type { VersionMarkKey } from '@/platform/storageKeys'
 import { pagePath } from '@/pages'
 
 /** The `data` of the update check, taken whole. */
@@ -44,7 +45,7 @@ export function storePackage(brand: string): string | undefined {
 }
 
 export const CLOSED_MARK = 'click'
-export const versionMarkKey = (versionName: unknown) => 'v' + String(versionName ?? '')
+export const versionMarkKey = (versionName: unknown): VersionMarkKey => `v${String(versionName ?? '')}`
 
 export const isForced = (record: UpdateRecord) => Number(record.force) === 1
 
@@ -84,7 +85,7 @@ export function createUpdater(deps: UpdaterDeps) {
     updatedText: '',
     origin: '' as UpdateOrigin | '',
     brand: '',
-    markKey: '',
+    markKey: versionMarkKey(''),
     busy: false,
     band: false,
     record: {} as UpdateRecord,

@@ -1,5 +1,5 @@
 // The sign-in requests of the login pages and what a successful one leaves behind.
-import { device, feedback, storage } from '@/platform'
+import { device, feedback } from '@/platform'
 import { errorMessage } from '@/common/errors'
 import { loginApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
@@ -12,10 +12,7 @@ export const SIGNING_IN = '正在登录...'
 /** The text shown for a request that got no answer and said nothing of its own. */
 export const NO_ANSWER = '网络连接失败，请检查网络'
 
-/** Login time and relaunch guard first: the store switches to the home tab, whose requests read them. */
 export function completeSignIn(record: UserInfo) {
-  storage.setSync('vrn_login_time', Date.now())
-  storage.setSync('able_to_reLaunch_login', true)
   useSessionStore().login(record)
 }
 

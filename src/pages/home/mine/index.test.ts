@@ -49,7 +49,7 @@ describe('shop card', () => {
     const p = await openPage(MINE)
     await settle()
     expect(ask).toHaveBeenCalledTimes(1)
-    expect(storage.getSync('userCenterData').storeName).toBe('Tervolo萨拉齐农资店')
+    expect(storage.getSync('userCenterData')).toMatchObject({ storeName: 'Tervolo萨拉齐农资店' })
     expect(p.wrapper.find('img[alt="店铺头像"]').attributes('src')).toBe('https://img.example/a.png')
   })
 
@@ -147,7 +147,7 @@ describe('sign-out', () => {
     expect(logout).toHaveBeenCalledWith({ refresh_token: 'r-1', clientId: 'cid-9' })
     expect(re).toHaveBeenCalledWith('/pages/login/login-password')
     expect(useSessionStore().hasLogin).toBe(false)
-    for (const key of ['userInfo', 'vrn_login_time', 'userCenterData']) expect(storage.getSync(key)).toBe('')
+    for (const key of ['userInfo', 'vrn_login_time', 'userCenterData'] as const) expect(storage.getSync(key)).toBe('')
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'cid-9' })
   })
 
@@ -162,7 +162,7 @@ describe('sign-out', () => {
     expect(logout).toHaveBeenCalledWith({ refresh_token: 'r-1', clientId: '' })
     expect(re).not.toHaveBeenCalled()
     expect(useSessionStore().hasLogin).toBe(true)
-    expect(storage.getSync('userInfo').refresh_token).toBe('r-1')
+    expect(storage.getSync('userInfo')).toMatchObject({ refresh_token: 'r-1' })
     await button(shownPop(p), '取消').trigger('click')
     await settle()
     expect(p.wrapper.findAll('.tv-pop-tip').every((w) => (w.element as HTMLElement).style.display === 'none')).toBe(true)
