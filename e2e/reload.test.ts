@@ -45,6 +45,23 @@ test('an address pasted into the open app opens on top of the current page', asy
   await onPage(page, 'pages/home/index/index')
 })
 
+test('after a pasted address, a second back on the home tab still leaves the app', async ({ page }) => {
+  await startSignedIn(page)
+  await page.goto('about:blank')
+  await page.goto('/')
+  await onPage(page, 'pages/home/index/index')
+  await page.goto('/#/pages/mine/account')
+  await onPage(page, 'pages/mine/account')
+  await page.reload()
+  await onPage(page, 'pages/mine/account')
+  await page.goBack()
+  await onPage(page, 'pages/home/index/index')
+  await page.goBack()
+  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
 test('a pasted address of no page leaves the app where it was', async ({ page }) => {
   await startSignedIn(page)
   await page.goto('/#/pages/mine/account')

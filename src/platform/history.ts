@@ -14,6 +14,8 @@ const QUIT_WINDOW_MS = 2000
  */
 interface EntryState {
   tv: 'base' | 'guard'
+  /** entries of ours below this one: 0 on the base */
+  depth: number
   /** the current tab and the pages above it, bottom first */
   stack: string[]
 }
@@ -51,16 +53,18 @@ export interface HistoryOptions {
 export function bindHistory(stack: PageStack, win: Window = window, options: HistoryOptions = {}) {
   let quitArmedAt = 0
   let leaving = false
-  // guards pushed above the first one by pasted addresses: leaving the app must pass them too
-  let extraGuards = 0
+  // how many of our entries lie below the current one: leaving the app must pass them all
+  let depth = 1
   const hashOf = () => {
     const top = stack.top
     return top ? '#' + formatUrl(top.route.path, top.query) : win.location.hash
   }
-  const entryState = (tv: EntryState['tv']): EntryState => ({ tv, stack: stackAddresses(stack) })
+  const entryState = (tv: EntryState['tv']): EntryState => ({ tv, depth: tv === 'base' ? 0 : depth, stack: stackAddresses(stack) })
 
-  // after a reload the browser still holds our two entries and we stand on the guard
-  if (!isEntryState(win.history.state) || win.history.state.tv !== 'guard') {
+  // after a reload the browser still holds our entries and we stand on a guard
+  const reloaded = win.history.state
+  if (isEntryState(reloaded) && reloaded.tv === 'guard' && Number.isInteger(reloaded.depth) && reloaded.depth > 0) depth = reloaded.depth
+  else {
     win.history.replaceState(entryState('base'), '', win.location.href)
     win.history.pushState(entryState('guard'), '', win.location.href)
   }
@@ -77,7 +81,7 @@ export function bindHistory(stack: PageStack, win: Window = window, options: His
     if (leaving) return
     if (!isEntryState(ev.state)) {
       // an address typed or pasted into the running app: a new entry without our state
-      extraGuards++
+      depth++
       win.history.replaceState(entryState('guard'), '')
       const address = hashAddress(win)
       const opened = options.openLink && address ? options.openLink(address) : Promise.resolve(false)
@@ -87,7 +91,7 @@ export function bindHistory(stack: PageStack, win: Window = window, options: His
     }
     const onBase = ev.state.tv === 'base'
     // landing on a lower guard: the press left a pasted address's entry
-    if (!onBase) extraGuards = Math.max(0, extraGuards - 1)
+    if (!onBase) depth = Math.max(1, Number(ev.state.depth) || 1)
     const result = stack.back('backbutton')
     // the only page left (the login page after a relaunch) leaves the app like a tab page does
     if (result === 'quit' || result === 'none') {
@@ -95,14 +99,16 @@ export function bindHistory(stack: PageStack, win: Window = window, options: His
       if (now - quitArmedAt <= QUIT_WINDOW_MS) {
         leaving = true
         if (host.bridge?.quit) host.bridge.quit()
-        else win.history.go(-(onBase ? 1 : extraGuards + 2))
+        else win.history.go(-(onBase ? 1 : depth + 1))
         return
       }
       quitArmedAt = now
       feedback.toast('再按一次退出应用')
     }
-    if (onBase) win.history.pushState(entryState('guard'), '', hashOf())
-    else win.history.replaceState(entryState('guard'), '', hashOf())
+    if (onBase) {
+      depth = 1
+      win.history.pushState(entryState('guard'), '', hashOf())
+    } else win.history.replaceState(entryState('guard'), '', hashOf())
   })
 }
 
