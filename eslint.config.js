@@ -7,6 +7,12 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { defineConfig, globalIgnores } from 'eslint/config'
 
+const ADDRESS_MESSAGE = 'Build page addresses with `routes` from src/pages.ts'
+const ADDRESS_LITERALS = [
+  { selector: 'Literal[value=/^\\/?pages\\//]', message: ADDRESS_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: ADDRESS_MESSAGE },
+]
+
 export default defineConfig(
   globalIgnores(['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'src/auto-imports.d.ts', 'src/components.d.ts']),
   js.configs.recommended,
@@ -42,6 +48,15 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // page files are named by their route ("index", "detail"), widgets by the names the pages use ("Empty")
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    // page addresses are built by the helpers of the page table
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/pages.ts', '**/*.test.ts', 'src/test/**', 'src/platform/config.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ADDRESS_LITERALS],
+      'vue/no-restricted-syntax': ['error', ...ADDRESS_LITERALS],
     },
   },
   {

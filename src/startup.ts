@@ -1,7 +1,9 @@
 // What happens between launch and the first usable page.
 import { host, storage, stack, parseUrl, type PageStack } from '@/platform'
 import { useSessionStore, isRestorable } from '@/store'
-import { routes } from '@/pages'
+import { pagePath, routes } from '@/pages'
+
+const LOGIN_PAGES: readonly string[] = [pagePath('passwordLogin'), pagePath('codeLogin')]
 
 export const SPLASH_MS = 3000
 
@@ -32,7 +34,7 @@ export async function startUp(pages: PageStack = stack, reopen: string | readonl
 export async function openDeepLink(pages: PageStack, link: string): Promise<boolean> {
   const { path } = parseUrl(link)
   const route = pages.routes.get(path)
-  if (!route || !useSessionStore().hasLogin || route.path.startsWith('pages/login/')) return false
+  if (!route || !useSessionStore().hasLogin || LOGIN_PAGES.includes(route.path)) return false
   if (route.isTabBar) await pages.switchTab(link)
   else await pages.navigateTo(link)
   return true
