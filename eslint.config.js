@@ -65,6 +65,11 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // untyped until the operation groups are derived from the backend contract; then this block goes
+    files: ['src/common/api/**', 'src/common/request/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
     // the frame keeps the scroll state on the page record the stack owns, not on widget state
     files: ['src/platform/shell/PageFrame.vue'],
     rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
