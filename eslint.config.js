@@ -60,14 +60,14 @@ export default defineConfig(
     },
   },
   {
-    // answers read in tests are loose JSON
-    files: ['**/*.test.ts', 'server/testing.ts', 'src/test/**', 'e2e/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // untyped until the operation groups are derived from the backend contract; then this block goes
     files: ['src/common/api/**', 'src/common/request/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
+    // answers read in tests are loose JSON
+    files: ['**/*.test.ts', 'server/testing.ts', 'src/test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // the frame keeps the scroll state on the page record the stack owns, not on widget state
