@@ -53,6 +53,11 @@ export default defineConfig({
       SANDBOX_ALLOW_RESET: '1',
       SANDBOX_STATIC_DIR: process.env.E2E_DIST ?? 'dist',
       SANDBOX_UPDATE: 'none',
+      SANDBOX_CONTROL_TOKEN: 'e2e-sandbox-control',
+      // the suite signs in and asks for codes far more often than a merchant would
+      SANDBOX_LOGIN_ADDR_MAX_FAILURES: '1000',
+      SANDBOX_SMS_PER_MOBILE: '1000',
+      SANDBOX_SMS_PER_ADDR: '1000',
     },
   },
 })

@@ -71,14 +71,16 @@ test('the password is masked until the eye is tapped', async ({ page }) => {
   const field = page.getByPlaceholder('请输入密码')
   await expect(field).toHaveAttribute('type', 'password')
   await expect(field).toHaveAttribute('autocomplete', 'current-password')
-  const eye = page.getByRole('button', { name: '显示密码' })
-  await expect(eye).toHaveAttribute('aria-pressed', 'false')
-  await eye.click()
+  // one toggle, named by what a tap will do, its state in aria-pressed
+  const show = page.getByRole('button', { name: '显示密码', exact: true })
+  await expect(show).toHaveAttribute('aria-pressed', 'false')
+  await show.click()
   await expect(field).toHaveAttribute('type', 'text')
-  await expect(page.getByRole('button', { name: '显示密码', pressed: true })).toBeVisible()
-  await eye.click()
+  const hide = page.getByRole('button', { name: '隐藏密码', exact: true, pressed: true })
+  await expect(hide).toBeVisible()
+  await hide.click()
   await expect(field).toHaveAttribute('type', 'password')
-  await expect(eye).toHaveAttribute('aria-pressed', 'false')
+  await expect(show).toHaveAttribute('aria-pressed', 'false')
 })
 
 test('"验证码登录" replaces the page, and SMS sign-in with the code lands on the home tab', async ({ page }) => {

@@ -63,8 +63,12 @@ export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name:
 
 export const bottomTab = (page: Page, name: string): Locator => tabBar(page).getByRole('tab', { name })
 
+/** The sandbox's control token in the browser tests (set by playwright.config.ts). */
+export const CONTROL_TOKEN = 'e2e-sandbox-control'
+const control = { headers: { 'X-Sandbox-Token': CONTROL_TOKEN } }
+
 export async function resetSandbox(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__sandbox/reset')).ok()).toBe(true)
+  expect((await request.post('/__sandbox/reset', control)).ok()).toBe(true)
 }
 
 export type UpdateMode = 'none' | 'optional' | 'forced'
@@ -72,6 +76,6 @@ export type UpdatePackage = 'wgt' | 'apk'
 
 /** Switches the update the backend offers; without a package it keeps the one it has. */
 export async function setSandboxUpdate(request: APIRequestContext, mode: UpdateMode, pkg?: UpdatePackage): Promise<void> {
-  const res = await request.post('/__sandbox/update', { data: pkg === undefined ? { mode } : { mode, package: pkg } })
+  const res = await request.post('/__sandbox/update', { ...control, data: pkg === undefined ? { mode } : { mode, package: pkg } })
   expect(res.ok()).toBe(true)
 }

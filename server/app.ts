@@ -13,6 +13,9 @@ import { seedDatabase, seedIfEmpty } from './seed/index'
 import { registerFiles } from './files'
 import { sweepExpiredOrders } from './logic/orders'
 import { setUpdateMode } from './logic/appUpdate'
+import helmet from '@fastify/helmet'
+import { appOrigins, controlRefusal, cspHeader, securityHeaders } from './security'
+import { randomBytes } from 'node:crypto'
 
 export interface BuildOptions {
   /** Settings; missing fields come from the environment's defaults. */
@@ -51,6 +54,7 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
 
 export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const config: SandboxConfig = { ...loadConfig(), ...options.config }
+  if (!config.controlToken) config.controlToken = randomBytes(18).toString('base64url')
   const db = options.db ?? openDb(config.dbPath)
   const ctx: Ctx = {
     db,
@@ -68,12 +72,37 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('sandbox', ctx)
   app.register(formbody, { bodyLimit: 256 * 1024 })
 
+  const staticRoot = resolve(config.staticDir)
+  const hasStatic = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
+  app.register(helmet, securityHeaders())
+  const csp = cspHeader(appOrigins(hasStatic ? staticRoot : null))
+  // the agreement documents are shown by the app's own agreement page, in a frame
+  const documentCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'")
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/agreements/')) {
+      reply.header('content-security-policy', documentCsp)
+      reply.header('x-frame-options', 'SAMEORIGIN')
+    } else {
+      reply.header('content-security-policy', csp)
+    }
+  })
+
+  // A body in an encoding the sandbox does not decode would be read as plain text.
+  app.addHook('onRequest', async (req) => {
+    const encoding = req.headers['content-encoding']
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      throw new ApiError(415, '参数错误：不支持的请求内容编码')
+    }
+  })
+
   app.addHook('onClose', async () => {
     if (!options.db) db.close()
   })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
+      // refusals of the transport (a control without its token, an undecodable body) keep their HTTP status
+      if (err.state === 403 || err.state === 415) return reply.code(err.state).send(fail(STATE.FAIL, err.message))
       return reply.code(err.state === 404 ? 404 : 200).send(fail(err.state, err.message, err.data))
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500
@@ -121,6 +150,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   registerFiles(app)
 
   if (config.allowReset) {
+    app.addHook('onRequest', async (req) => {
+      if (!req.url.startsWith('/__sandbox/')) return
+      const refusal = controlRefusal(req, config.controlToken)
+      if (refusal) throw new ApiError(403, refusal)
+    })
     app.post('/__sandbox/reset', async () => {
       dropAll(db)
       migrate(db)
@@ -136,8 +170,6 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     })
   }
 
-  const staticRoot = resolve(config.staticDir)
-  const hasStatic = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
   if (hasStatic) {
     app.register(fastifyStatic, {
       root: staticRoot,

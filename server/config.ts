@@ -34,6 +34,18 @@ export interface SandboxConfig {
   allowReset: boolean
   /** SANDBOX_PUBLIC_URL: origin put in download and picture addresses; empty = the request's own origin */
   publicUrl: string
+  /** SANDBOX_CONTROL_TOKEN: required by the /__sandbox/ controls; empty = a random token printed at start */
+  controlToken: string
+  /** SANDBOX_LOGIN_MAX_FAILURES, default 5: wrong passwords or codes for one account before it waits */
+  loginMaxFailures: number
+  /** SANDBOX_LOGIN_LOCK_SECONDS, default 30: the first wait; it doubles with each further failure, up to 15 minutes */
+  loginLockSeconds: number
+  /** SANDBOX_LOGIN_ADDR_MAX_FAILURES, default 30: failed sign-ins from one address within 15 minutes before it waits */
+  loginAddrMaxFailures: number
+  /** SANDBOX_SMS_PER_MOBILE, default 5: SMS codes per number and hour */
+  smsPerMobile: number
+  /** SANDBOX_SMS_PER_ADDR, default 20: SMS codes per address and hour */
+  smsPerAddr: number
 }
 
 type Env = Record<string, string | undefined>
@@ -86,6 +98,12 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     staticDir: text(env, 'SANDBOX_STATIC_DIR', 'dist'),
     allowReset: flag(env, 'SANDBOX_ALLOW_RESET'),
     publicUrl: text(env, 'SANDBOX_PUBLIC_URL', '').replace(/\/+$/, ''),
+    controlToken: text(env, 'SANDBOX_CONTROL_TOKEN', ''),
+    loginMaxFailures: int(env, 'SANDBOX_LOGIN_MAX_FAILURES', 5, 1, 1_000_000),
+    loginLockSeconds: int(env, 'SANDBOX_LOGIN_LOCK_SECONDS', 30, 1, 86_400),
+    loginAddrMaxFailures: int(env, 'SANDBOX_LOGIN_ADDR_MAX_FAILURES', 30, 1, 1_000_000),
+    smsPerMobile: int(env, 'SANDBOX_SMS_PER_MOBILE', 5, 1, 1_000_000),
+    smsPerAddr: int(env, 'SANDBOX_SMS_PER_ADDR', 20, 1, 1_000_000),
   }
 }
 

@@ -263,6 +263,7 @@ describe('order submission', () => {
     ['a quantity of 10000', (a) => submitBody([line(a, { num: 10000 })])],
     ['a quantity as text', (a) => submitBody([line(a, { num: '2' })])],
     ['a negative price', (a) => submitBody([line(a, { actualPrice: -1 })])],
+    ['a unit price of 0', (a) => submitBody([line(a, { actualPrice: 0 })])],
     ['a price above the list price', (a) => submitBody([line(a, { actualPrice: a.price_fen + 1 })])],
     ['a total above the goods', (a) => submitBody([line(a)], { updateOrderAmount: a.price_fen * 2 + 1 })],
     ['an absurd total', (a) => submitBody([line(a)], { updateOrderAmount: 1e13 })],

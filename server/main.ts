@@ -1,6 +1,16 @@
 import { buildServer } from './app'
 import { loadConfig } from './config'
 import { DEMO_ACCOUNTS } from './seed/demo'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+
+function writeControlToken(token: string): string {
+  const dir = config.dbPath === ':memory:' ? resolve('data') : dirname(resolve(config.dbPath))
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, 'sandbox-control-token')
+  writeFileSync(file, token + '\n', { mode: 0o600 })
+  return file
+}
 
 // Starts the sandbox. Passwords and tokens are never printed; the demo password
 // comes from SANDBOX_DEMO_PASSWORD, which the operator set or left at its default.
@@ -23,7 +33,11 @@ for (const a of DEMO_ACCOUNTS) {
   console.log(`  ${a.username}  ${a.admin ? 'administrator' : 'staff member '} of shop ${a.shopId}  (also signs in by SMS code)`)
 }
 console.log('[sandbox] SMS codes are printed here when sent: look for lines starting with [sms]')
-if (config.allowReset) console.log('[sandbox] POST /__sandbox/reset and /__sandbox/update are enabled')
+if (config.allowReset) {
+  // the token goes to a file only its owner reads, never to the console
+  const where = config.controlToken ? 'the SANDBOX_CONTROL_TOKEN setting' : writeControlToken(app.sandbox.config.controlToken)
+  console.log(`[sandbox] POST /__sandbox/reset and /__sandbox/update are enabled; send the header X-Sandbox-Token from ${where}`)
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

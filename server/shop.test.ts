@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, startSandbox, type Sandbox } from './testing'
+import { CONTROL_TOKEN, DEMO_PASSWORD, startSandbox, type Sandbox } from './testing'
 
 const APP_ID = 'com.quellix.agri.tervomart.seller'
 const CHECK = 'v3/standard/front/appInfo/checkUpdate'
@@ -11,7 +11,7 @@ const check = (s: Sandbox, code = 105) =>
 let s: Sandbox
 let token: string
 beforeEach(async () => {
-  s = await startSandbox({ allowReset: true })
+  s = await startSandbox({ allowReset: true, controlToken: CONTROL_TOKEN })
   token = (await s.login()).access_token
 })
 afterEach(() => s.close())
@@ -86,7 +86,7 @@ describe('application record and update check', () => {
   ])('switches at run time to %s %s', async (mode, pkg, expected) => {
     const sw = await s.raw('/__sandbox/update', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
       body: JSON.stringify({ mode, package: pkg }),
     })
     expect(((await sw.json()) as any).state).toBe(200)
@@ -131,7 +131,7 @@ describe('application record and update check', () => {
     const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, token)).data
     const o = (await s.get('v3/business/seller/orderInfo/list', { orderState: '10' }, token)).data.list[0]
     await s.post('v3/business/seller/orderInfo/cancel', { orderSn: o.orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
-    expect(((await (await s.raw('/__sandbox/reset', { method: 'POST' })).json()) as any).state).toBe(200)
+    expect(((await (await s.raw('/__sandbox/reset', { method: 'POST', headers: { 'X-Sandbox-Token': CONTROL_TOKEN } })).json()) as any).state).toBe(200)
     expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)).state).toBe(266)
     token = (await s.login()).access_token
     const counts = (await s.get('v3/business/seller/orderStatistics/orderCount', {}, token)).data

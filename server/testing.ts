@@ -8,6 +8,7 @@ import type { Envelope } from './http'
 
 export const DEMO_PASSWORD = 'tervolo2026'
 export const SMS_CODE = '246810'
+export const CONTROL_TOKEN = 'test-sandbox-control'
 export const BASIC = 'Basic ' + Buffer.from('tervolo_seller:tervolo_seller_secret').toString('base64')
 
 export interface Sandbox {

@@ -21,8 +21,36 @@ export function openDb(path: string, migrations: readonly Migration[] = allMigra
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
+  cacheStatements(db)
   migrate(db, migrations)
   return db
+}
+
+/**
+ * Compiling a statement costs more than running most of ours, and the routes build the
+ * same texts on every request: each text is compiled once per connection. Statements are
+ * only run (never iterated or switched to pluck/raw), so one compiled copy serves all.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let stmt = cache.get(source)
+    if (!stmt) {
+      stmt = compile(source)
+      // texts with their values written in would grow the cache without bound
+      if (cache.size < 2000) cache.set(source, stmt)
+    }
+    return stmt
+  }) as Db['prepare']
+}
+
+/**
+ * Runs fn in a write-locked transaction: another process on the same file waits for it, so
+ * what fn read is still true when it writes. Nested inside another transaction it is a savepoint.
+ */
+export function immediate<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate()
 }
 
 export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): void {

@@ -60,6 +60,8 @@ export function parseCartInput(body: unknown, opts: ParseOptions): Parsed<CartIn
     if (raw.actualPrice !== undefined && raw.actualPrice !== null) {
       actualPrice = toFen(raw.actualPrice)
       if (actualPrice === null) return fail('商品改价金额不正确')
+      // an order is never given away by a price edit: the freight alone would be charged
+      if (opts.forSubmit && actualPrice === 0) return fail('商品改价金额必须大于0')
     }
     const num = raw.num
     if (typeof num !== 'number' || !Number.isInteger(num) || num < 0) return fail('商品数量不正确')

@@ -299,8 +299,12 @@ export function findOrder(db: Db, shopId: number, orderSn: string): OrderRow | u
 export function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
   const map = new Map<number, LineRow[]>()
   if (orderIds.length === 0) return map
-  const stmt = db.prepare('SELECT * FROM order_products WHERE order_id = ? ORDER BY sort, id')
-  for (const id of orderIds) map.set(id, stmt.all(id) as LineRow[])
+  for (const id of orderIds) map.set(id, [])
+  // one statement for a whole page of orders; the id list goes in as JSON so the text never changes
+  const rows = db
+    .prepare('SELECT * FROM order_products WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort, id')
+    .all(JSON.stringify(orderIds)) as LineRow[]
+  for (const r of rows) map.get(r.order_id)?.push(r)
   return map
 }
 
@@ -320,4 +324,14 @@ export function endTimeText(o: OrderRow): string | null {
 export function countdownMs(o: OrderRow, now: number): number | null {
   if ((o.order_state !== 1 && o.order_state !== 10) || o.expires_at === null) return null
   return Math.max(0, o.expires_at - now)
+}
+
+/** The shop's number of orders, in one state or in all; read from the trigger-kept counters. */
+export function countOrders(db: Db, shopId: number, orderState?: number): number {
+  const row = (
+    orderState === undefined
+      ? db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE shop_id = ?').get(shopId)
+      : db.prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE shop_id = ? AND order_state = ?').get(shopId, orderState)
+  ) as { n: number }
+  return row.n
 }

@@ -70,18 +70,23 @@ export function findAccessToken(db: Db, token: string, now: number): TokenOwner 
 /**
  * Renews a pair. The presented refresh token is spent (a second use is refused);
  * the old access token stays valid until its own expiry, as usual for bearer tokens.
+ * A spent refresh token presented again means it was copied: the whole sign-in ends.
  */
 export function rotateTokens(db: Db, refreshToken: string, ttl: TokenTtl, now: number) {
   return db.transaction(() => {
     const row = db
       .prepare(
-        `SELECT id, family, account_id, shop_id, client_id FROM auth_tokens
-         WHERE refresh_hash = ? AND revoked_at IS NULL AND refresh_used_at IS NULL AND refresh_expires_at > ?`,
+        `SELECT id, family, account_id, shop_id, client_id, refresh_used_at FROM auth_tokens
+         WHERE refresh_hash = ? AND revoked_at IS NULL AND refresh_expires_at > ?`,
       )
       .get(digest(refreshToken), now) as
-      | { id: number; family: string; account_id: number; shop_id: number; client_id: string | null }
+      | { id: number; family: string; account_id: number; shop_id: number; client_id: string | null; refresh_used_at: number | null }
       | undefined
     if (!row) return null
+    if (row.refresh_used_at !== null) {
+      revokeFamily(db, row.family, now)
+      return null
+    }
     const spent = db
       .prepare('UPDATE auth_tokens SET refresh_used_at = ? WHERE id = ? AND refresh_used_at IS NULL')
       .run(now, row.id)
@@ -92,7 +97,7 @@ export function rotateTokens(db: Db, refreshToken: string, ttl: TokenTtl, now: n
       ttl,
       now,
     )
-  })()
+  }).immediate()
 }
 
 /** Signs out a whole sign-in: every pair renewed from it, access and refresh alike. */
@@ -106,4 +111,25 @@ export function familyOfRefreshToken(db: Db, refreshToken: string): { family: st
     | { family: string; account_id: number }
     | undefined
   return row ? { family: row.family, accountId: row.account_id } : null
+}
+
+/** How long the sign-in that changed the password may still sign itself out, ms. */
+export const SIGN_OUT_GRACE = 60_000
+
+/**
+ * Ends every sign-in of an account after its password changed. The sign-in that made the
+ * change can no longer renew and keeps its access token only for a short while, so that
+ * the app's own sign-out right after the change still goes through.
+ */
+export function revokeAccount(db: Db, accountId: number, keepFamily: string, now: number): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE account_id = ? AND family <> ? AND revoked_at IS NULL').run(
+    now,
+    accountId,
+    keepFamily,
+  )
+  db.prepare(
+    `UPDATE auth_tokens SET refresh_expires_at = MIN(refresh_expires_at, ?),
+       access_expires_at = MIN(access_expires_at, ?)
+     WHERE account_id = ? AND family = ? AND revoked_at IS NULL`,
+  ).run(now, now + SIGN_OUT_GRACE, accountId, keepFamily)
 }

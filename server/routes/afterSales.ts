@@ -1,3 +1,4 @@
+import { immediate } from '../db/index'
 import { ApiError, ok, page, paging, publicUrl, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
 import {
   AFS_STATE_VALUE,
@@ -131,13 +132,13 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  const apply = (shopId: number, afsSn: string, d: Decision): void => {
+  const apply = (shopId: number, afsSn: string, d: Decision): void => immediate(db, () => {
     const now = ctx.now()
     sweepAfterSales(db, shopId, now)
     const r = find(shopId, afsSn)
     const t = decide(r, d, now)
     if (typeof t === 'string') throw new ApiError(STATE.FAIL, t)
-    db.prepare(
+    const changed = db.prepare(
       `UPDATE after_sales SET state = ?, deadline = ?, store_confirm_time = ?,
          store_remark = COALESCE(?, store_remark), store_address_id = COALESCE(?, store_address_id)
        WHERE id = ? AND shop_id = ? AND state = ?`,
@@ -151,7 +152,8 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
       shopId,
       r.state,
     )
-  }
+    if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '售后单状态已变化，请刷新后重试')
+  })
 
   app.post('/v3/business/seller/after/sale/audit', async (req) => {
     const { shopId } = requireSession(ctx, req)

@@ -1,3 +1,4 @@
+import { immediate } from '../db/index'
 import { ApiError, ok, page, paging, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
 import {
   BILL_STATE_VALUE,
@@ -171,9 +172,12 @@ export const billRoutes: RouteModule = (app, ctx) => {
   app.post('/v3/system/seller/bill/confirm', async (req) => {
     const { shopId } = requireSession(ctx, req)
     const q = validate(req.body, { billId: billIdField })
-    const b = findBill(shopId, q.billId)
-    if (b.state !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
-    db.prepare('UPDATE bills SET state = 4, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = 1').run(ctx.now(), b.id, shopId)
+    immediate(db, () => {
+      const b = findBill(shopId, q.billId)
+      if (b.state !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
+      const changed = db.prepare('UPDATE bills SET state = 4, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = 1').run(ctx.now(), b.id, shopId)
+      if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
+    })
     return ok(undefined, '账单已确认')
   })
 

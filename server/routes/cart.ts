@@ -1,3 +1,4 @@
+import { immediate } from '../db/index'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, fail, ok, publicUrl, requireSession, STATE, type Ctx, type RouteModule } from '../http'
 import { priceCart, type PricedCart, type PricingResult } from '../logic/cart'
@@ -59,59 +60,62 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     if (!recipient.ok) throw new ApiError(STATE.FAIL, recipient.msg)
     const fee = parseExpressFee(req.body)
     if (!fee.ok) throw new ApiError(STATE.FAIL, fee.msg)
-    const r = price(db, shopId, req.body, true)
-    const cart = r.cart
-    if (r.changed) return fail(STATE.SPECIAL, CHANGED_MSG, answerData(ctx, req, cart, recipient.value))
-    if (r.priceCapped) throw new ApiError(STATE.FAIL, '商品改价不能高于原价')
-    if (r.orderAmountCapped) throw new ApiError(STATE.FAIL, '修改后的商品总金额不能高于商品总金额')
-    if (fee.value !== cart.expressFee) {
-      return fail(STATE.SPECIAL, '运费有变动，请确认后再提交', answerData(ctx, req, cart, recipient.value))
-    }
-
-    const rec = recipient.value
-    // The tree's names win over the texts sent; the codes were checked against it.
-    const place = findPlace(rec.townCode, rec.villageCode)
-    const villageName = place?.village.regionName ?? rec.villageName
-    const now = ctx.now()
-    const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1')
-    const orderDiscount = cart.updateGoodsAmount - cart.updateOrderAmount
-    const orderSn = db.transaction(() => {
-      for (const l of cart.productList) {
-        if (takeStock.run(l.num, l.productId, shopId, l.num).changes !== 1) throw new Error('stock changed while submitting')
+    // priced, checked and written under one write lock: another process cannot sell the same stock meanwhile
+    return immediate(db, () => {
+      const r = price(db, shopId, req.body, true)
+      const cart = r.cart
+      if (r.changed) return fail(STATE.SPECIAL, CHANGED_MSG, answerData(ctx, req, cart, recipient.value))
+      if (r.priceCapped) throw new ApiError(STATE.FAIL, '商品改价不能高于原价')
+      if (r.orderAmountCapped) throw new ApiError(STATE.FAIL, '修改后的商品总金额不能高于商品总金额')
+      if (fee.value !== cart.expressFee) {
+        return fail(STATE.SPECIAL, '运费有变动，请确认后再提交', answerData(ctx, req, cart, recipient.value))
       }
-      return insertOrder(db, {
-        shopId,
-        createType: 2,
-        orderState: 1,
-        receiverName: rec.receiverName,
-        receiverMobile: rec.receiverMobile,
-        provinceCode: rec.provinceCode,
-        cityCode: rec.cityCode,
-        districtCode: rec.districtCode,
-        townCode: rec.townCode,
-        villageCode: rec.villageCode,
-        villageName,
-        receiverAreaInfo: `${AREA_PREFIX}${place?.town.regionName ?? ''}${villageName}`,
-        receiverAddress: null,
-        lines: cart.productList.map((l) => ({
-          productId: l.productId,
-          goodsName: l.goodsName,
-          specValues: l.specValues,
-          productImage: l.productImage,
-          showPriceFen: l.showPrice,
-          actualPriceFen: l.actualPrice,
-          num: l.num,
-          expressFeeFen: l.expressFee,
-        })),
-        orderDiscountFen: orderDiscount,
-        orderDiscountNotes:
-          orderDiscount > 0
-            ? [`商品总金额由¥${cart.updateGoodsAmount / 100}改为¥${cart.updateOrderAmount / 100}`]
-            : [],
-        expressFeeFen: cart.expressFee,
-        createTime: now,
-      }).orderSn
-    })()
-    return ok({ orderSn }, '订单已生成')
+
+      const rec = recipient.value
+      // The tree's names win over the texts sent; the codes were checked against it.
+      const place = findPlace(rec.townCode, rec.villageCode)
+      const villageName = place?.village.regionName ?? rec.villageName
+      const now = ctx.now()
+      const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1')
+      const orderDiscount = cart.updateGoodsAmount - cart.updateOrderAmount
+      const orderSn = db.transaction(() => {
+        for (const l of cart.productList) {
+          if (takeStock.run(l.num, l.productId, shopId, l.num).changes !== 1) throw new ApiError(STATE.FAIL, '商品库存不足，请刷新后重试')
+        }
+        return insertOrder(db, {
+          shopId,
+          createType: 2,
+          orderState: 1,
+          receiverName: rec.receiverName,
+          receiverMobile: rec.receiverMobile,
+          provinceCode: rec.provinceCode,
+          cityCode: rec.cityCode,
+          districtCode: rec.districtCode,
+          townCode: rec.townCode,
+          villageCode: rec.villageCode,
+          villageName,
+          receiverAreaInfo: `${AREA_PREFIX}${place?.town.regionName ?? ''}${villageName}`,
+          receiverAddress: null,
+          lines: cart.productList.map((l) => ({
+            productId: l.productId,
+            goodsName: l.goodsName,
+            specValues: l.specValues,
+            productImage: l.productImage,
+            showPriceFen: l.showPrice,
+            actualPriceFen: l.actualPrice,
+            num: l.num,
+            expressFeeFen: l.expressFee,
+          })),
+          orderDiscountFen: orderDiscount,
+          orderDiscountNotes:
+            orderDiscount > 0
+              ? [`商品总金额由¥${cart.updateGoodsAmount / 100}改为¥${cart.updateOrderAmount / 100}`]
+              : [],
+          expressFeeFen: cart.expressFee,
+          createTime: now,
+        }).orderSn
+      })()
+      return ok({ orderSn }, '订单已生成')
+    })
   })
 }

@@ -2,6 +2,7 @@ import { ok, requireSession, v, validate, yuan, type RouteModule } from '../http
 import { shopCounters } from '../logic/dashboard'
 import { periodStart } from '../logic/time'
 import { shopSubsidyStatistics } from '../logic/money'
+import { countOrders } from '../logic/orders'
 
 const PERIOD = { '1': 'day', '2': 'month', '3': 'year' } as const
 
@@ -10,19 +11,10 @@ export const dashboardRoutes: RouteModule = (app, ctx) => {
 
   app.get('/v3/business/seller/orderStatistics/orderCount', async (req) => {
     const { shopId } = requireSession(ctx, req)
-    const counts = db
-      .prepare(
-        `SELECT
-           SUM(order_state = 1) AS noConfirmedCount,
-           SUM(order_state = 10) AS noPayCount,
-           SUM(order_state = 20) AS noSendCount
-         FROM orders WHERE shop_id = ?`,
-      )
-      .get(shopId) as Record<string, number | null>
     return ok({
-      noConfirmedCount: counts.noConfirmedCount ?? 0,
-      noPayCount: counts.noPayCount ?? 0,
-      noSendCount: counts.noSendCount ?? 0,
+      noConfirmedCount: countOrders(db, shopId, 1),
+      noPayCount: countOrders(db, shopId, 10),
+      noSendCount: countOrders(db, shopId, 20),
       afterSalesCount: shopCounters.afterSalesCount?.(db, shopId) ?? 0,
       billCount: shopCounters.billCount?.(db, shopId) ?? 0,
     })

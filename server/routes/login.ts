@@ -1,8 +1,9 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, ok, requireSession, STATE, v, validate, type Ctx, type RouteModule } from '../http'
-import { verifyPassword } from '../logic/passwords'
+import { hashPassword, verifyPassword } from '../logic/passwords'
 import { familyOfRefreshToken, issueTokens, revokeFamily, rotateTokens } from '../logic/tokens'
+import { clearFailures, lockedFor, recordFailure, takeQuota, waitText, type LockPolicy } from '../logic/throttle'
 
 const SMS_TTL = 5 * 60_000
 const SMS_RESEND = 60_000
@@ -32,6 +33,35 @@ const identityShape = {
 }
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
+
+const HOUR = 3_600_000
+const FIFTEEN_MINUTES = 15 * 60_000
+
+// An unknown account is checked against this, so that it costs the same time as a known one.
+let dummyHash: string | undefined
+const dummy = () => (dummyHash ??= hashPassword(randomBytes(18).toString('base64')))
+
+function accountPolicy(ctx: Ctx): LockPolicy {
+  return { maxFailures: ctx.config.loginMaxFailures, lockMs: ctx.config.loginLockSeconds * 1000, maxLockMs: FIFTEEN_MINUTES, windowMs: HOUR }
+}
+function addressPolicy(ctx: Ctx): LockPolicy {
+  return { maxFailures: ctx.config.loginAddrMaxFailures, lockMs: ctx.config.loginLockSeconds * 1000, maxLockMs: FIFTEEN_MINUTES, windowMs: FIFTEEN_MINUTES }
+}
+const lockedText = (ms: number) => `登录失败次数过多，请${waitText(ms)}后再试`
+
+/** Refuses a sign-in while its account or address waits out a lock. */
+function refuseWhileLocked(ctx: Ctx, keys: string[]): void {
+  const now = ctx.now()
+  const wait = Math.max(...keys.map((k) => lockedFor(ctx.db, k, now)))
+  if (wait > 0) throw new ApiError(STATE.FAIL, lockedText(wait))
+}
+
+/** Counts a failed sign-in on the account and the address; the answer says when a lock began. */
+function failedSignIn(ctx: Ctx, accountKey: string, addressKey: string, msg: string): never {
+  const now = ctx.now()
+  const lock = Math.max(recordFailure(ctx.db, accountKey, now, accountPolicy(ctx)), recordFailure(ctx.db, addressKey, now, addressPolicy(ctx)))
+  throw new ApiError(STATE.FAIL, lock > 0 ? `${msg}，${lockedText(lock)}` : msg)
+}
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(sha(a))
@@ -90,8 +120,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       mobile: v.str({ max: 11, pattern: MOBILE, label: '手机号' }),
       type: v.oneOf(['free'] as const, 'type'),
     })
+    // Known and unknown numbers get the same answers, so the operation tells nobody who is a merchant.
     const account = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(p.mobile)
-    if (!account) throw new ApiError(STATE.FAIL, '该手机号未注册商户账号')
     const now = ctx.now()
     const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(p.mobile) as
       | { sent_at: number }
@@ -100,14 +130,24 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       const wait = Math.ceil((SMS_RESEND - (now - last.sent_at)) / 1000)
       throw new ApiError(STATE.FAIL, `请勿频繁获取验证码，请${wait}秒后再试`)
     }
+    const quotaWait = takeQuota(
+      db,
+      [
+        { key: `sms:addr:${req.ip}`, limit: ctx.config.smsPerAddr },
+        { key: `sms:mobile:${p.mobile}`, limit: ctx.config.smsPerMobile },
+      ],
+      now,
+      HOUR,
+    )
+    if (quotaWait > 0) throw new ApiError(STATE.FAIL, `获取验证码过于频繁，请${waitText(quotaWait)}后再试`)
     const len = ctx.config.smsCodeLength
-    const code = ctx.config.smsCode || String(randomInt(0, 10 ** len)).padStart(len, '0')
+    const code = account ? ctx.config.smsCode || String(randomInt(0, 10 ** len)).padStart(len, '0') : randomBytes(16).toString('hex')
     db.prepare(
       `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, failed_tries = 0`,
     ).run(p.mobile, sha(`${p.mobile}:${code}`), now, now + SMS_TTL)
-    ctx.log(`[sms] 验证码 ${code} 已发送至 ${p.mobile}（5分钟内有效）`)
+    if (account) ctx.log(`[sms] 验证码 ${code} 已发送至 ${p.mobile}（5分钟内有效）`)
     return ok(undefined, '验证码已发送')
   })
 
@@ -120,10 +160,14 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.username = ? OR a.mobile = ?`).get(p.username, p.username) as
       | AccountRow
       | undefined
-    if (!account || !verifyPassword(p.password, account.password_hash)) {
-      throw new ApiError(STATE.FAIL, '账号或密码错误')
-    }
+    // keyed by the account, so typing its mobile instead of its name gains no tries
+    const accountKey = account ? `login:acct:${account.id}` : `login:name:${p.username}`
+    const addressKey = `login:addr:${req.ip}`
+    refuseWhileLocked(ctx, [accountKey, addressKey])
+    const passwordOk = verifyPassword(p.password, account?.password_hash ?? dummy())
+    if (!account || !passwordOk) failedSignIn(ctx, accountKey, addressKey, '账号或密码错误')
     return db.transaction(() => {
+      clearFailures(db, accountKey)
       bindWechat(ctx, account.id, p.openId, p.unionId)
       return ok(signIn(ctx, account, p.clientId), '登录成功')
     })()
@@ -135,6 +179,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
       smsCode: v.str({ max: 10, pattern: /^\d+$/, label: '验证码' }),
       ...identityShape,
     })
+    const addressKey = `login:addr:${req.ip}`
+    refuseWhileLocked(ctx, [addressKey])
     const now = ctx.now()
     const row = db.prepare('SELECT code_hash, expires_at, failed_tries FROM sms_codes WHERE mobile = ?').get(p.mobile) as
       | { code_hash: string; expires_at: number; failed_tries: number }
@@ -148,7 +194,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
         throw new ApiError(STATE.FAIL, '验证码错误次数过多，请重新获取')
       }
       db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE mobile = ?').run(tries, p.mobile)
-      throw new ApiError(STATE.FAIL, '验证码错误')
+      const lock = recordFailure(db, addressKey, now, addressPolicy(ctx))
+      throw new ApiError(STATE.FAIL, lock > 0 ? `验证码错误，${lockedText(lock)}` : '验证码错误')
     }
     const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.mobile = ?`).get(p.mobile) as AccountRow | undefined
     if (!account) throw new ApiError(STATE.FAIL, '该手机号未注册商户账号')

@@ -1,5 +1,6 @@
 import { ApiError, ok, publicUrl, requireSession, STATE, v, validate, type RouteModule } from '../http'
 import { hashPassword, passwordRuleOk, verifyPassword } from '../logic/passwords'
+import { revokeAccount } from '../logic/tokens'
 
 interface ShopRow {
   id: number
@@ -101,7 +102,12 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     }
     if (!verifyPassword(p.oldPwd, row.password_hash)) throw new ApiError(STATE.FAIL, '旧密码不正确')
     if (p.oldPwd === p.newPwd) throw new ApiError(STATE.FAIL, '新密码不能与旧密码相同')
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(p.newPwd), s.accountId)
+    const hash = hashPassword(p.newPwd)
+    // every sign-in of the account ends with the old password; this one right after its sign-out
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, s.accountId)
+      revokeAccount(db, s.accountId, s.family, ctx.now())
+    }).immediate()
     return ok(undefined, '密码修改成功，请重新登录')
   })
 

@@ -15,6 +15,7 @@ import {
 } from '../http'
 import {
   countdownMs,
+  countOrders,
   endTimeText,
   findOrder,
   linesOf,
@@ -134,7 +135,10 @@ export const orderRoutes: RouteModule = (app, ctx) => {
       args.push(like, like, like)
     }
     const clause = where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n
+    const total =
+      p.keyword === undefined
+        ? countOrders(db, session.shopId, p.orderState === undefined ? undefined : Number(p.orderState))
+        : (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n
     const rows = db
       .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...args, pg.pageSize, pg.offset) as OrderRow[]

@@ -48,9 +48,9 @@ export const orderStateList: readonly OrderStateEntry[] = [
 ]
 
 export const EMPHASIS = {
-  urgent: '#fc3229',
+  urgent: '#ea0d03',
   active: '#323233',
-  ended: '#969799',
+  ended: '#6e6f71',
 } as const
 
 export interface CardEmphasis {

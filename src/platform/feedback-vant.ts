@@ -41,7 +41,7 @@ export const vantFeedback: Feedback = {
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
         showCancelButton: o.showCancel !== false,
-        confirmButtonColor: o.confirmColor || '#21a65c',
+        confirmButtonColor: o.confirmColor || '#197f46',
         className: 'tv-modal',
         messageAlign: 'center',
       })

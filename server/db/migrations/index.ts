@@ -3,6 +3,8 @@ import { coreMigrations } from '../migrations-core'
 import { orderMigrations } from '../migrations-orders'
 import { goodsMigrations } from '../migrations-goods'
 import { moneyMigrations } from '../migrations-money'
+import { listMigrations } from '../migrations-lists'
+import { securityMigrations } from '../migrations-security'
 
 // Applied in this order; each module's own versions keep their order.
 // Add a module with one line below.
@@ -11,4 +13,6 @@ export const migrations: Migration[] = [
   ...orderMigrations,
   ...goodsMigrations,
   ...moneyMigrations,
+  ...listMigrations,
+  ...securityMigrations,
 ]

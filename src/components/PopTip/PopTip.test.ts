@@ -75,8 +75,8 @@ describe('PopTip figure', () => {
   })
 
   it('colours and sizes the icon', () => {
-    const svg = open({ iconColor: '#F5222D', iconFontSize: 80 }).get('.tv-pop-tip__figure svg').element as SVGElement
-    expect(svg.style.color).toBe('#F5222D')
+    const svg = open({ iconColor: '#ea0b16', iconFontSize: 80 }).get('.tv-pop-tip__figure svg').element as SVGElement
+    expect(svg.style.color).toBe('#ea0b16')
     expect(svg.style.fontSize).toContain('80')
   })
 })

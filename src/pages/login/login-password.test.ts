@@ -67,12 +67,13 @@ describe('the password login page', () => {
     await openPage(PAGE)
     expect(input('请输入密码').type).toBe('password')
     expect(input('请输入密码').autocomplete).toBe('current-password')
-    // one toggle, named for what it does, its state in aria-pressed
+    // one toggle, named for what a tap will do, its state in aria-pressed
     expect(button('显示密码')!.getAttribute('aria-pressed')).toBe('false')
     await tap('显示密码')
     expect(input('请输入密码').type).toBe('text')
-    expect(button('显示密码')!.getAttribute('aria-pressed')).toBe('true')
-    await tap('显示密码')
+    expect(button('显示密码')).toBeFalsy()
+    expect(button('隐藏密码')!.getAttribute('aria-pressed')).toBe('true')
+    await tap('隐藏密码')
     expect(input('请输入密码').type).toBe('password')
     expect(button('显示密码')!.getAttribute('aria-pressed')).toBe('false')
   })

@@ -110,6 +110,7 @@ describe('password change', () => {
     expect(p.old.attributes('type')).toBe('password')
     await p.wrapper.find('button[aria-label="显示密码"]').trigger('click')
     expect(p.old.attributes('type')).toBe('text')
+    expect(p.wrapper.findAll('button[aria-label="隐藏密码"]')).toHaveLength(1)
     expect(p.next.attributes('type')).toBe('password')
     await p.wrapper.find('button[aria-label="清除"]').trigger('click')
     expect((p.old.element as HTMLInputElement).value).toBe('')

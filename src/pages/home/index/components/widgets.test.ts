@@ -41,7 +41,7 @@ describe('SubsidyStatistics', () => {
 
   it('draws everything grey for an activity that is over', () => {
     const w = mount(SubsidyStatistics, { props: { bgColor: '#FFA41B', isColorGray: true, subsidyStatisticsObj: { subsidizedAmount: 1234567.5 } } })
-    expect(marks(w)).toEqual(['#969799', '#969799'])
+    expect(marks(w)).toEqual(['#6e6f71', '#6e6f71'])
     expect(w.classes()).toContain('subsidy-card--gray')
     expect(w.find('[data-figure="subsidizedAmount"]').text()).toBe('1,234,567.5')
     expect(w.find('[data-figure="unSubsidizedAmount"] [aria-label="数据加载中"]').exists()).toBe(true)

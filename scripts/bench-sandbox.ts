@@ -1,0 +1,161 @@
+// Sandbox list benchmark: the order list's first page and the order counts at 50 connections,
+// for a shop with 100 orders and for one with 100,000. A benchmark, not a test: it prints figures.
+// Run: npm run bench:sandbox   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ORDERS to change the load)
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Agent, request } from 'node:http'
+import { openDb } from '../server/db/index'
+import { seedDatabase } from '../server/seed/index'
+import { insertOrder } from '../server/logic/orders'
+import { testConfig } from '../server/config'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
+const SIZES = (process.env.BENCH_ORDERS ?? '100,100000').split(',').map(Number)
+const STATES = [20, 30, 40, 40, 40, 0]
+
+function fill(path: string, orders: number): void {
+  const db = openDb(path)
+  const config = testConfig({ dbPath: path })
+  seedDatabase(db, { db, config, now: Date.now, log: () => {} })
+  const base = Date.UTC(2020, 0, 1)
+  db.transaction(() => {
+    for (let i = 0; i < orders; i++) {
+      const state = STATES[i % STATES.length]
+      insertOrder(db, {
+        orderSn: `9${String(i).padStart(17, '0')}`,
+        shopId: 1,
+        createType: 2,
+        orderState: state,
+        receiverName: `客户${i % 997}`,
+        receiverMobile: `139${String(i % 99_991).padStart(8, '0')}`,
+        provinceCode: 'CN019000000',
+        cityCode: 'CN019002000',
+        districtCode: 'CN019002009',
+        townCode: 'CN019002009104000',
+        villageCode: '150221104001',
+        villageName: '振华社区居委会',
+        receiverAreaInfo: '内蒙古自治区包头市土默特右旗萨拉齐镇振华社区居委会',
+        lines: [{ goodsName: '小米', showPriceFen: 1000, actualPriceFen: 1000, num: 1 + (i % 3) }],
+        createTime: base + i * 60_000,
+        payTime: state >= 20 ? base + i * 60_000 + 1000 : null,
+        paymentChannel: state >= 20 ? 'wx' : null,
+      })
+    }
+  })()
+  db.close()
+}
+
+async function start(path: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: path, SANDBOX_STATIC_DIR: '/nonexistent' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      if (b.toString().includes('listening')) resolve()
+    })
+    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)))
+  })
+  return child
+}
+
+function get(agent: Agent, port: number, path: string, token?: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, agent, headers: token ? { Authorization: `Bearer ${token}` } : {} },
+      (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      },
+    )
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+async function login(port: number): Promise<string> {
+  const body = new URLSearchParams({ username: '13800000001', password: 'tervolo2026' }).toString()
+  const res = await fetch(`http://127.0.0.1:${port}/api/v3/seller/seller/login/passWordLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  })
+  const json = (await res.json()) as { data: { access_token: string } }
+  return json.data.access_token
+}
+
+interface Figures {
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+async function load(port: number, path: string, token: string): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+  const times: number[] = []
+  let errors = 0
+  const until = performance.now() + SECONDS * 1000
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (performance.now() < until) {
+        const t0 = performance.now()
+        try {
+          const res = await get(agent, port, path, token)
+          if (res.status !== 200 || !res.body.startsWith('{"state":200')) errors++
+        } catch {
+          errors++
+        }
+        times.push(performance.now() - t0)
+      }
+    }),
+  )
+  agent.destroy()
+  times.sort((a, b) => a - b)
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
+  return { rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors }
+}
+
+const CASES = [
+  ['list, all states', '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10'],
+  ['list, 待发货', '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&orderState=20'],
+  ['order counts', '/api/v3/business/seller/orderStatistics/orderCount'],
+] as const
+
+const dir = mkdtempSync(join(tmpdir(), 'bench-sandbox-'))
+const results = new Map<string, Figures[]>()
+try {
+  for (const [i, orders] of SIZES.entries()) {
+    const path = join(dir, `shop-${orders}.db`)
+    const t0 = performance.now()
+    fill(path, orders)
+    console.log(`[bench:sandbox] ${orders} orders written in ${Math.round(performance.now() - t0)} ms`)
+    const port = 4600 + i
+    const child = await start(path, port)
+    try {
+      const token = await login(port)
+      for (const [name, path] of CASES) {
+        await load(port, path, token) // warm-up run, not counted
+        const f = await load(port, path, token)
+        results.set(name, [...(results.get(name) ?? []), f])
+        console.log(
+          `  ${String(orders).padStart(7)} orders  ${name.padEnd(18)} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  errors ${f.errors}`,
+        )
+      }
+    } finally {
+      child.kill('SIGTERM')
+    }
+  }
+  if (SIZES.length === 2) {
+    for (const [name, [small, big]] of results) {
+      console.log(`  ${name.padEnd(18)} p99 at ${SIZES[1]} / at ${SIZES[0]}: ${(big.p99 / small.p99).toFixed(2)}x, throughput ${(small.rps / big.rps).toFixed(2)}x lower`)
+    }
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true })
+}
