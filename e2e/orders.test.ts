@@ -64,7 +64,7 @@ test('the order tab lists orders by state and pages at the bottom', async ({ pag
   await expect(shownCards(page)).toHaveCount(10)
   await expect(shownCards(page).first()).toContainText(toPay[0].receiverMsg)
   // states awaiting the buyer show their deadline in red
-  await expect(shownCards(page).first().getByText('前有效')).toHaveCSS('color', 'rgb(252, 50, 41)')
+  await expect(shownCards(page).first().getByText('前有效')).toHaveCSS('color', 'rgb(234, 13, 3)')
 
   await scrollToBottom(page)
   await expect(shownCards(page)).toHaveCount(20)
