@@ -1,98 +1,132 @@
-// A shop with a thousand orders under one state: the order tab pages through all of them and
-// still scrolls smoothly. The frame times are reported, not asserted: machines differ.
-import { test, expect } from '@playwright/test'
+// A shop with ten thousand orders: the order tab pages through all of them, draws each in its place
+// (in order, none twice, none over another) with a light page, still refreshes and loads at the
+// bottom, and keeps its place while an order's detail is open.
+import { test, expect, type Page } from '@playwright/test'
 import { startSignedIn } from './support'
+import { fakeOrder, pageThroughAll, serveOrders, tabScroller } from './longList'
 
-const TOTAL = 1_000
+const TOTAL = 10_000
 
-function fakeOrder(i: number) {
-  return {
-    orderSn: String(202601010000000 + i),
-    orderState: 10,
-    orderStateValue: '待付款',
-    createType: i % 3 === 0 ? 1 : 2,
-    receiverMsg: `客户${i} 139${String(i).padStart(8, '0')} 第${i % 40}村`,
-    receiverName: `客户${i}`,
-    endTime: '2027-01-07 14:00:00前有效',
-    orderProductListVOList: [],
-    productCount: (i % 9) + 1,
-    orderAmount: 100 + i,
-    totalDiscountAmount: 0,
-    createTime: '2026-12-23 14:00:00',
-  }
+const tabPage = (page: Page) => page.locator('section[data-path="pages/home/order/index"]')
+const cards = (page: Page) => tabPage(page).locator('[role="tabpanel"][aria-hidden="false"] article')
+
+/** Which orders are drawn, top to bottom, and whether any two of them overlap on screen. */
+async function drawn(page: Page) {
+  return cards(page).evaluateAll((els) => {
+    const boxes = els.map((el) => ({ n: Number(/客户(\d+) /.exec(el.textContent ?? '')?.[1] ?? -1), box: el.getBoundingClientRect() }))
+    boxes.sort((a, b) => a.box.top - b.box.top)
+    const overlaps = boxes.slice(1).filter((b, i) => b.box.top < boxes[i].box.bottom - 1).length
+    return { order: boxes.map((b) => b.n), overlaps }
+  })
 }
 
-test('a thousand loaded orders page in and scroll, with the frame times reported', async ({ page }, info) => {
-  test.setTimeout(180_000)
-  await startSignedIn(page)
-  // the list operation answers from a shop of a thousand orders; everything else is the sandbox
-  await page.route('**/v3/business/seller/orderInfo/list?*', async (route) => {
-    const url = new URL(route.request().url())
-    const current = Number(url.searchParams.get('current'))
-    const pageSize = Number(url.searchParams.get('pageSize'))
-    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - (current - 1) * pageSize)) }, (_, k) =>
-      fakeOrder((current - 1) * pageSize + k),
-    )
-    await route.fulfill({ json: { state: 200, msg: '', data: { list, pagination: { current, pageSize, total: TOTAL } } } })
-  })
-  await page.goto('/#/pages/home/order/index')
-  const tab = page.locator('section[data-path="pages/home/order/index"]')
-  const cards = tab.locator('[role="tabpanel"][aria-hidden="false"] article')
-  await expect(cards).toHaveCount(10)
-
-  const scroller = tab.locator('.tv-page__scroll')
-  // page in as a finger would: keep going down until the last order is there
-  await scroller.evaluate(async (el, total) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r))
-    const count = () => el.querySelectorAll('[role="tabpanel"][aria-hidden="false"] article').length
-    const deadline = performance.now() + 150_000
-    while (count() < total && performance.now() < deadline) {
-      el.scrollTop += el.clientHeight
-      await frame()
-    }
-  }, TOTAL)
-  await expect(cards).toHaveCount(TOTAL)
-  await expect(cards.last()).toContainText(`客户${TOTAL - 1} `)
-  await expect(cards.first()).toHaveCSS('content-visibility', 'auto')
-
-  // then fling through the whole list and back, a screen a frame, timing every frame
-  const frames = await scroller.evaluate(async (el) => {
-    const gaps: number[] = []
-    let last = performance.now()
-    const frame = () =>
-      new Promise<void>((r) =>
-        requestAnimationFrame((t) => {
-          gaps.push(t - last)
-          last = t
-          r()
-        }),
-      )
+/**
+ * Scrolls from the top to the end and back, `step` screens a frame. At every frame the drawn
+ * rows must be a run of consecutive orders, top to bottom, none over another; every order must be
+ * drawn on the way down.
+ */
+function walk(el: HTMLElement, step: number) {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const faults: string[] = []
+  const seen = new Set<number>()
+  const look = (where: string) => {
+    const rows = [...el.querySelectorAll('[role="tabpanel"][aria-hidden="false"] article')]
+      .map((a) => ({ n: Number(/客户(\d+) /.exec(a.textContent ?? '')?.[1] ?? -1), box: a.getBoundingClientRect() }))
+      .sort((a, b) => a.box.top - b.box.top)
+    rows.forEach((r) => seen.add(r.n))
+    if (rows.some((r, i) => i > 0 && r.n !== rows[i - 1].n + 1)) faults.push(`${where}: ${rows.map((r) => r.n).join(',')}`)
+    if (rows.some((r, i) => i > 0 && r.box.top < rows[i - 1].box.bottom - 1)) faults.push(`${where}: rows overlap`)
+    return rows
+  }
+  return (async () => {
     el.scrollTop = 0
     await frame()
-    last = performance.now()
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += el.clientHeight / 2
+      el.scrollTop += el.clientHeight * step
       await frame()
+      look(`down at ${el.scrollTop}`)
     }
+    const last = look('at the end').at(-1)?.n
+    const down = seen.size
     while (el.scrollTop > 0) {
-      el.scrollTop -= el.clientHeight / 2
+      el.scrollTop -= el.clientHeight * step
       await frame()
+      look(`up at ${el.scrollTop}`)
     }
-    return gaps
+    return { faults: faults.slice(0, 5), down, last, first: look('at the top')[0]?.n }
+  })()
+}
+
+test('ten thousand orders scroll to the last and back, each drawn once and in its place', async ({ page }) => {
+  test.setTimeout(240_000)
+  await startSignedIn(page)
+  const requests = await serveOrders(page, TOTAL)
+  await page.goto('/#/pages/home/order/index')
+  await expect(cards(page)).toHaveCount(10)
+
+  await pageThroughAll(tabScroller(page), TOTAL)
+  await expect(cards(page).last()).toContainText(fakeOrder(TOTAL - 1).receiverMsg)
+  expect(requests.filter((r) => r.current === 1)).toHaveLength(1)
+  expect(new Set(requests.map((r) => r.current)).size).toBe(TOTAL / 10)
+  // only the rows near the screen are in the page
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(1_500)
+
+  // down from the top and back up, a screen a frame
+  const result = await tabScroller(page).evaluate(walk, 1)
+  expect(result).toEqual({ faults: [], down: TOTAL, last: TOTAL - 1, first: 0 })
+})
+
+test('the place in a long list is kept while an order is open, and pull-down and the bottom still load', async ({ page }) => {
+  test.setTimeout(240_000)
+  await startSignedIn(page)
+  const requests = await serveOrders(page, 3_000)
+  await page.goto('/#/pages/home/order/index')
+  await expect(cards(page)).toHaveCount(10)
+  const scroller = tabScroller(page)
+  await pageThroughAll(scroller, 3_000)
+
+  // somewhere in the middle, open the order at the top of the screen and come back
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = el.scrollHeight / 2
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   })
-  const sorted = [...frames].sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-  const report = {
-    orders: TOTAL,
-    frames: frames.length,
-    medianMs: Math.round(at(0.5) * 10) / 10,
-    p95Ms: Math.round(at(0.95) * 10) / 10,
-    maxMs: Math.round(sorted.at(-1)! * 10) / 10,
-    over50ms: frames.filter((f) => f > 50).length,
-    domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+  const before = await scroller.evaluate((el) => el.scrollTop)
+  const top = await drawn(page)
+  const firstShown = await cards(page).evaluateAll(
+    (els, scrollTop) => {
+      const visible = els.map((el) => ({ el, box: el.getBoundingClientRect() })).filter((c) => c.box.top >= 120)
+      visible.sort((a, b) => a.box.top - b.box.top)
+      return { text: visible[0].el.textContent ?? '', top: Math.round(visible[0].box.top), scrollTop }
+    },
+    before,
+  )
+  expect(top.order.length).toBeGreaterThan(0)
+  await cards(page).filter({ hasText: firstShown.text.split(' ')[0] + ' ' }).first().click()
+  const detail = page.locator('section[data-path="pages/order/orderDetail/index"]')
+  await expect(detail).toBeVisible()
+  await detail.locator('header').getByRole('button', { name: '返回' }).click()
+  await expect(tabPage(page)).toBeVisible()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
+  const after = await cards(page).filter({ hasText: firstShown.text.split(' ')[0] + ' ' }).first().boundingBox()
+  expect(Math.round(after!.y)).toBe(firstShown.top)
+
+  // back at the top, a pull-down loads the first page again
+  await scroller.evaluate((el) => (el.scrollTop = 0))
+  const firstPages = requests.filter((r) => r.current === 1).length
+  const track = tabPage(page).locator('.van-pull-refresh__track')
+  const box = (await track.boundingBox())!
+  const x = box.x + box.width / 2
+  await track.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: box.y + 150 }] })
+  for (const dy of [20, 60, 120, 180, 240]) {
+    await track.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: box.y + 150 + dy }] })
   }
-  console.log('order tab with a thousand orders:', JSON.stringify(report))
-  await info.attach('frames', { body: JSON.stringify(report, null, 2), contentType: 'application/json' })
-  // the cards stay light: about twenty elements each, with no images for goods without pictures
-  expect(report.domNodes / TOTAL).toBeLessThan(30)
+  await track.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: box.y + 390 }] })
+  await expect.poll(() => requests.filter((r) => r.current === 1).length).toBe(firstPages + 1)
+  await expect(cards(page)).toHaveCount(10)
+  await expect(cards(page).first()).toContainText(fakeOrder(0).receiverMsg)
+
+  // and the bottom loads the next page after it
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(cards(page)).toHaveCount(20)
+  await expect(cards(page).last()).toContainText(fakeOrder(19).receiverMsg)
 })

@@ -62,7 +62,7 @@ const table = {
   billList: row({ path: 'pages/bill/list', title: '账单', bar: 'own', query: ['billState?', 'from?'], component: () => import('./pages/bill/list.vue') }),
   billDetail: row({ path: 'pages/bill/billDetail', title: '账单详情', bar: 'own', query: ['billId'], component: () => import('./pages/bill/billDetail.vue') }),
   withdrawalRecord: row({ path: 'pages/bill/withdrawalRecord', title: '提现记录', bar: 'own', query: ['state?', 'from?'], component: () => import('./pages/bill/withdrawalRecord.vue') }),
-  withdrawalConfirm: row({ path: 'pages/bill/withdrawalConfirm', title: '提现确认', bar: 'own', query: ['billId', 'isAll?'], component: () => import('./pages/bill/withdrawalConfirm.vue') }),
+  withdrawalConfirm: row({ path: 'pages/bill/withdrawalConfirm', title: '提现确认', bar: 'own', query: ['billId?', 'isAll?'], component: () => import('./pages/bill/withdrawalConfirm.vue') }),
   directAccount: row({ path: 'pages/wallet/directAccount/index', title: '直接到账', bar: 'own', component: () => import('./pages/wallet/directAccount/index.vue') }),
   subsidyActivity: row({ path: 'pages/wallet/subsidyActivity/index', title: '补贴活动', bar: 'system', component: () => import('./pages/wallet/subsidyActivity/index.vue') }),
 }

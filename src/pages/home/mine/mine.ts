@@ -18,6 +18,7 @@ export interface MineRow {
 
 export function mineRows(admin: boolean): MineRow[] {
   return [
+    { label: '我的钱包', url: routes.wallet() },
     ...(admin ? [{ label: '店铺信息', url: routes.shopInfo() }] : []),
     { label: '账号安全', url: routes.account() },
     { label: '授权管理', url: routes.authorization() },

@@ -90,6 +90,21 @@ describe('order tab', () => {
     ])
   })
 
+  it.each([
+    ['only its first page loaded, it is loaded afresh', 1, [1, 1]],
+    ['two pages loaded, it is kept as it was', 2, [1, 2]],
+  ])('shown again with %s', async (_, pages, asked) => {
+    const list = answerList(Array.from({ length: 10 }, () => order()), 25)
+    const { page } = await open()
+    for (let i = 1; i < pages; i++) {
+      page.emit('reachBottom')
+      await flushPromises()
+    }
+    page.emit('show')
+    await flushPromises()
+    expect(list.mock.calls.map((c) => c[0]?.current)).toEqual(asked)
+  })
+
   it('a tap on the selected status sends nothing; another status loads its first page', async () => {
     const list = answerList([])
     const { wrapper } = await open()

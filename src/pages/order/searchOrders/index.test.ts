@@ -72,6 +72,20 @@ describe('order search', () => {
     expect(pageEl().querySelectorAll('article')).toHaveLength(3)
   })
 
+  it('hides the results while the field has the focus again, and shows them when it leaves', async () => {
+    listSpy = found(3)
+    await open()
+    await search('张丽华')
+    expect(pageEl().querySelectorAll('article')).toHaveLength(3)
+    field().focus()
+    await flushPromises()
+    expect(pageEl().querySelector('.tv-orders')).toBeNull()
+    field().blur()
+    await flushPromises()
+    expect(pageEl().querySelectorAll('article')).toHaveLength(3)
+    expect(searchCalls()).toHaveLength(1)
+  })
+
   it('sends nothing for an empty keyword', async () => {
     await open()
     await search('')
