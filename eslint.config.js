@@ -60,11 +60,6 @@ export default defineConfig(
     },
   },
   {
-    // untyped until the operation groups are derived from the backend contract; then this block goes
-    files: ['src/common/api/**', 'src/common/request/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
-  },
-  {
     // answers read in tests are loose JSON
     files: ['**/*.test.ts', 'server/testing.ts', 'src/test/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
 import { pagesOfTest } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const SHOP_INFO = '/pages/mine/shopInfo'
 const { open, closeAll } = pagesOfTest()
@@ -23,11 +24,11 @@ afterEach(() => {
 
 describe('shop information page', () => {
   it('asks once and shows the record', async () => {
-    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue({
+    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue(reply({
       state: 200,
       msg: '',
       data: { storeId: 2, storeName: '沟门镇丰收农资站', openTime: 1, personCardDownPath: 'https://img.example/down.png', storeGoodsCate: '种子、化肥' },
-    })
+    }))
     const p = await openPage()
     expect(ask).toHaveBeenCalledTimes(1)
     expect(p.text()).toContain('沟门镇丰收农资站')
@@ -48,7 +49,7 @@ describe('shop information page', () => {
   })
 
   it('stays blank for a record without a shop id', async () => {
-    vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue({ state: 200, msg: '', data: { storeName: 'x' } })
+    vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue(reply({ state: 200, msg: '', data: { storeName: 'x' } }))
     const p = await openPage()
     expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
   })

@@ -6,6 +6,7 @@ import { loginApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { useSessionStore } from '@/store'
 import defaultAvatar from './default-avatar.svg'
+import { reply } from '@/test/answer'
 
 const MINE = '/pages/home/mine/index'
 const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile: '13800000001', wxAvatarImg: null }
@@ -45,7 +46,7 @@ describe('shop card', () => {
   })
 
   it('asks once without a cached record and caches the answer', async () => {
-    const ask = vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue({ state: 200, msg: '', data: { ...SHOP, wxAvatarImg: 'https://img.example/a.png' } })
+    const ask = vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(reply({ state: 200, msg: '', data: { ...SHOP, wxAvatarImg: 'https://img.example/a.png' } }))
     const p = await openPage(MINE)
     await settle()
     expect(ask).toHaveBeenCalledTimes(1)
@@ -54,7 +55,7 @@ describe('shop card', () => {
   })
 
   it('keeps the empty card when the request fails', async () => {
-    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue({ state: 255, msg: '失败', data: null })
+    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(reply({ state: 255, msg: '失败', data: null }))
     const p = await openPage(MINE)
     await settle()
     expect(storage.getSync('userCenterData')).toBe('')

@@ -3,7 +3,7 @@
 import { feedback, host, redirectTo, type WechatUserInfo } from '@/platform'
 import { loginApi } from '@/common/api'
 import { routes } from '@/pages'
-import { useSessionStore, type UserInfo } from '@/store'
+import { useSessionStore } from '@/store'
 import { completeSignIn, requestSignIn } from '../signIn'
 
 export const UNBOUND = 267
@@ -24,7 +24,7 @@ export async function wechatSignIn(o: { checkAgreement: boolean; clientId: strin
   }
   if (!info || typeof info !== 'object' || !info.openId) return 'cancelled'
   const res = await requestSignIn(() =>
-    loginApi.wechatLogin<UserInfo>({ clientId: o.clientId, openId: info.openId, unionId: info.unionId ?? '', userInfo: JSON.stringify(info) }),
+    loginApi.wechatLogin({ clientId: o.clientId, openId: info.openId, unionId: info.unionId ?? '', userInfo: JSON.stringify(info) }),
   )
   if (!res) return 'failed'
   if (res.state === 200) {

@@ -7,6 +7,8 @@ import { fakeHost, recordFeedback } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
 import type { OrderDetailRecord } from './orderDetailRecord'
+import { reply } from '@/test/answer'
+import type { ApiResponse } from '@/common/request'
 
 vi.mock('qrcode', () => ({ default: { toDataURL: vi.fn(async () => 'data:image/jpeg;base64,QR') } }))
 
@@ -30,8 +32,8 @@ const record = (extra: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
 
 function answerDetail(...records: OrderDetailRecord[]) {
   const spy = vi.spyOn(orderApi, 'orderDetail')
-  for (const r of records) spy.mockResolvedValueOnce({ state: 200, msg: '', data: r })
-  spy.mockResolvedValue({ state: 200, msg: '', data: records.at(-1) })
+  for (const r of records) spy.mockResolvedValueOnce(reply({ state: 200, msg: '', data: r }))
+  spy.mockResolvedValue(reply({ state: 200, msg: '', data: records.at(-1) }))
   return spy
 }
 
@@ -46,7 +48,7 @@ const button = (label: string, root: ParentNode = pageEl()) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] })
+  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
   // the order tab below the detail only needs to answer
   vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } })
   applyConfig({ payHost: 'https://shop.example/pay/' })
@@ -157,13 +159,13 @@ describe('order detail', () => {
   })
 
   it('shows nothing, header and create-order button included, until the detail answers', async () => {
-    let answer: (v: { state: number; msg: string; data: OrderDetailRecord }) => void = () => {}
+    let answer: (v: ApiResponse<never>) => void = () => {}
     vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise((r) => (answer = r)))
     const { text } = await open()
     expect(pageEl().querySelector('header')).toBeNull()
     expect(button('创建订单')).toBeUndefined()
     expect(text().trim()).toBe('')
-    answer({ state: 200, msg: '', data: record() })
+    answer(reply({ state: 200, msg: '', data: record() }))
     await flushPromises()
     expect(pageEl().querySelector('header h1')?.textContent).toBe('待付款')
     expect(button('创建订单')).toBeDefined()
