@@ -39,7 +39,8 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
-    files: ['scripts/bench/bare/**/*.js'],
+    // the benchmarks hand functions to the browser (page.evaluate); the bare page runs there
+    files: ['scripts/bench*.mjs', 'scripts/bench/bare/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

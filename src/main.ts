@@ -1,14 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
-import { loadVantFeedback } from '@/platform/feedback'
 import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
 import { pages } from './pages'
-import { openDeepLink, startUp } from './startup'
-import { registerServiceWorker } from './sw-register'
+import { openDeepLink, preloadFirstPage, startUp } from './startup'
+import { registerServiceWorker } from '@/platform/sw/client'
 import './styles/base.css'
 
 async function boot() {
@@ -16,7 +15,9 @@ async function boot() {
   const reopen = addressesToReopen()
   // headers add the status bar themselves; a shell tells us how tall it is
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
-  await loadConfig()
+  preloadFirstPage(pages)
+  // the shell needs no settings: it is set up while they are read; the first page waits for them
+  const settings = loadConfig()
   const app = createApp(AppShell)
   app.use(createPinia())
   installContext(app)
@@ -25,10 +26,9 @@ async function boot() {
   bindHistory(stack, window, { openLink: (address) => openDeepLink(stack, address) })
   bindVisibility(stack)
   app.mount('#app')
+  await settings
   await startUp(stack, reopen)
   registerServiceWorker()
-  // dialogs and toasts come in right after the first page, before anyone needs them
-  setTimeout(() => void loadVantFeedback(), 300)
 }
 
 void boot()

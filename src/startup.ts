@@ -1,5 +1,6 @@
 // What happens between launch and the first usable page.
-import { host, storage, stack, parseUrl, type PageStack } from '@/platform'
+import { host, storage, stack, parseUrl, type PageRoute, type PageStack } from '@/platform'
+import { loadPullRefresh } from '@/platform/shell/pullRefresh'
 import { useSessionStore, isRestorable } from '@/store'
 import { pagePath, routes } from '@/pages'
 
@@ -25,6 +26,16 @@ export async function startUp(pages: PageStack = stack, reopen: string | readonl
     // the entry page is replaced before it is drawn, so it sends no request without a session
     await pages.redirectTo(routes.passwordLogin())
   }
+}
+
+/** Starts fetching the first page's files while the settings are still being read. */
+export function preloadFirstPage(routes: readonly PageRoute[]) {
+  const first = isRestorable(storage.getSync('userInfo')) ? pagePath('home') : pagePath('passwordLogin')
+  const route = routes.find((r) => r.path === first)
+  if (!route) return
+  // a failure here shows again, and is handled, when the stack opens the page
+  route.component().catch(() => undefined)
+  if (route.refresh) loadPullRefresh().catch(() => undefined)
 }
 
 /**
