@@ -1,15 +1,12 @@
-// The signed-in merchant's session, mirrored into storage so a restart finds it again.
+// The signed-in merchant's session, mirrored into storage so a restart finds it again. The store is
+// the only writer of the session's storage keys.
 import { defineStore } from 'pinia'
-import { storage, switchTab } from '@/platform'
+import { storage, switchTab, type SessionRecord } from '@/platform'
+import { routes } from '@/pages'
 import { createLatest } from '@/common/list/latest'
 import { ANSWER_STATE } from '../../contract/states'
 
-export interface UserInfo {
-  access_token: string
-  refresh_token: string
-  isStoreAdmin?: string | number
-  [key: string]: unknown
-}
+export type UserInfo = SessionRecord
 
 export const SESSION_KEYS = ['userInfo', 'vrn_login_time', 'openId', 'unionId', 'userCenterData'] as const
 
@@ -24,19 +21,33 @@ function unreadCount(value: unknown): number | null {
 
 const emptyUser = (): UserInfo => ({ access_token: '', refresh_token: '' })
 
+export interface TokenPair {
+  access_token: string
+  refresh_token: string
+}
+
 export const useSessionStore = defineStore('session', {
   state: () => ({ hasLogin: false, userInfo: emptyUser() as UserInfo, msgUnRead: 0 }),
   actions: {
+    /** A sign-in: login time and relaunch guard first, since the home tab's requests read them. */
     login(record: UserInfo) {
+      storage.setSync('vrn_login_time', Date.now())
+      storage.setSync('able_to_reLaunch_login', true)
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
-      void switchTab('/pages/home/index/index')
+      void switchTab(routes.home())
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
+    },
+    /** A successful renewal: the new pair in the record, and the login time moves to now. */
+    tokensRenewed(tokens: TokenPair) {
+      this.refreshToken({ ...this.userInfo, access_token: tokens.access_token, refresh_token: tokens.refresh_token })
+      storage.setSync('vrn_login_time', Date.now())
+      storage.setSync('able_to_reLaunch_login', true)
     },
     logout() {
       unreadAsk.next()
@@ -58,6 +69,25 @@ export const useSessionStore = defineStore('session', {
       } catch (e) {
         console.warn('unread total not read', e)
       }
+    },
+    /**
+     * The session expired: signs out, and tells whether the login page may be relaunched. Only the
+     * first expiry after a sign-in or renewal may: the guard is cleared at once.
+     */
+    expire(): boolean {
+      this.logout()
+      if (storage.getSync('able_to_reLaunch_login') !== true) return false
+      storage.setSync('able_to_reLaunch_login', false)
+      return true
+    },
+    /** A WeChat sign-in found no merchant: the next password or SMS sign-in sends this identity. */
+    rememberWechatIdentity(openId: string, unionId: string) {
+      storage.setSync('openId', openId)
+      storage.setSync('unionId', unionId)
+    },
+    /** The shop record the home and mine tabs share until the session ends. */
+    cacheShopRecord(record: Record<string, unknown>) {
+      storage.setSync('userCenterData', record)
     },
   },
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cacheSizeText, isStoreAdmin, mineRows } from './mine'
+import { parseUrl } from '@/platform'
 
 describe('cache size text', () => {
   it.each([
@@ -45,7 +46,7 @@ describe('shop administrator', () => {
     const rows = mineRows(false)
     const privacy = rows.find((r) => r.label === '隐私政策')!.url!
     const user = rows.find((r) => r.label === '用户协议')!.url!
-    expect(privacy).toMatch(/^\/pages\/webview\/agreement\?src=\S+agreements\/privacy-policy-seller\.html$/)
-    expect(user).toMatch(/^\/pages\/webview\/agreement\?src=\S+agreements\/user-agreement-seller\.html$/)
+    expect(parseUrl(privacy)).toEqual({ path: 'pages/webview/agreement', query: { src: expect.stringMatching(/^\S+agreements\/privacy-policy-seller\.html$/) } })
+    expect(parseUrl(user)).toEqual({ path: 'pages/webview/agreement', query: { src: expect.stringMatching(/^\S+agreements\/user-agreement-seller\.html$/) } })
   })
 })

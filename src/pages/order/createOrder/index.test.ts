@@ -4,6 +4,7 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
 import { reply } from '@/test/answer'
+import type { CartRecord } from './cartRecord'
 
 const categories = [
   { categoryId: 1, categoryName: '化肥', list: [{ categoryId: 11, categoryName: '复合肥' }, { categoryId: 12, categoryName: '尿素' }] },
@@ -72,7 +73,7 @@ describe('goods catalogue', () => {
     await click(root().querySelector('.tv-bottom-bar__button')!)
     await stack.settled()
     expect(stack.top?.route.path).toBe('pages/order/shoppingCart/index')
-    const stored = storage.getSync('checkedGoodsObj')
+    const stored = storage.getSync('checkedGoodsObj') as CartRecord
     expect(Object.keys(stored)).toEqual(['1', '2'])
     expect(stored['1'].num).toBe(2)
   })

@@ -4,6 +4,7 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
 import { reply } from '@/test/answer'
+import type { CartRecord } from '@/pages/order/createOrder/cartRecord'
 
 const stored = {
   '7': { productId: 7, productName: '尿素', showPrice: 12.5, productStock: 100, num: 3 },
@@ -245,9 +246,9 @@ describe('leaving', () => {
     price.value = '10'
     price.dispatchEvent(new Event('input'))
     await click(root().querySelector('[aria-label="增加"]')!)
-    expect(storage.getSync('checkedGoodsObj')['7']).toMatchObject({ actualPrice: '10', num: 4 })
+    expect((storage.getSync('checkedGoodsObj') as CartRecord)['7']).toMatchObject({ actualPrice: '10', num: 4 })
     await click(button('新增商品'))
-    expect(storage.getSync('checkedGoodsObj')['7']).toMatchObject({ actualPrice: 12.5, showPrice: 12.5, num: 4 })
+    expect((storage.getSync('checkedGoodsObj') as CartRecord)['7']).toMatchObject({ actualPrice: 12.5, showPrice: 12.5, num: 4 })
   })
 })
 
