@@ -1,3 +1,4 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp } from '@/platform/testing'
@@ -114,6 +115,9 @@ describe('sales period', () => {
 })
 
 describe('order shortcuts', () => {
+  // a shortcut is named by its label, then its count
+  const shortcut = (wrapper: VueWrapper, label: string) => wrapper.findAll('.order-card button').find((b) => b.text().startsWith(label))!
+
   it.each([
     ['待确认', 1],
     ['待付款', 2],
@@ -124,7 +128,7 @@ describe('order shortcuts', () => {
     await settle()
     // the order tab takes the value away as it reads it
     const stored = vi.spyOn(storage, 'setSync')
-    await wrapper.find(`button[aria-label^="${label}"]`).trigger('click')
+    await shortcut(wrapper, label).trigger('click')
     await stack.settled()
     await settle()
     expect(stored).toHaveBeenCalledWith('orderTab', tab)
@@ -138,7 +142,7 @@ describe('order shortcuts', () => {
     const { wrapper } = await openPage(HOME)
     await settle()
     const open = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
-    await wrapper.find('button[aria-label^="售后"]').trigger('click')
+    await shortcut(wrapper, '售后').trigger('click')
     expect(open).toHaveBeenCalledWith('/pages/order/afterSales/list')
     expect(storage.getSync('orderTab')).toBe('')
   })
