@@ -114,6 +114,20 @@ describe('bill detail', () => {
     expect(p.text()).toContain('¥88.00')
   })
 
+  it('shows a placeholder, never a bare "¥", until the amount arrives', async () => {
+    let answer: (v: ApiResponse<ReturnType<typeof detail>>) => void = () => {}
+    vi.spyOn(billApi, 'billDetail').mockReturnValue(new Promise((r) => (answer = r)))
+    const p = await open('/pages/bill/billDetail?billId=9')
+    await settle()
+    const amount = () => p.wrapper.find('.amount-card__amount')
+    expect(amount().text()).not.toContain('¥')
+    expect(amount().find('[aria-label="数据加载中"]').exists()).toBe(true)
+    answer(ok(detail(1)))
+    await settle()
+    expect(amount().text()).toContain('¥88.00')
+    expect(amount().find('[aria-label="数据加载中"]').exists()).toBe(false)
+  })
+
   it('loads nothing without a bill id', async () => {
     const detailSpy = vi.spyOn(billApi, 'billDetail')
     await open('/pages/bill/billDetail')
