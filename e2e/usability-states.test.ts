@@ -50,7 +50,7 @@ for (const size of [
     const skeleton = detailPage(page).getByRole('status').filter({ hasText: '加载中' })
     await expect(skeleton).toBeAttached()
     expect((await skeleton.boundingBox())!.height).toBeGreaterThan(size.height / 3)
-    await expect(detailPage(page)).not.toContainText('¥')
+    expect(await detailPage(page).textContent()).not.toContain('¥')
     await expect(detailPage(page).getByText('实付金额')).toBeVisible()
     await expect(skeleton).toHaveCount(0)
     await expect(header.getByRole('heading', { name: '待付款' })).toBeVisible()
@@ -113,3 +113,44 @@ test('signing out offline says why, keeps the pop-up usable and the session', as
   await expect(visiblePage(page)).toHaveAttribute('data-path', 'pages/login/login-password')
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
 })
+
+const api = async (page: Page, path: string) =>
+  (await (await page.request.get(`/api/${path}`, { headers: { Authorization: `Bearer ${session.access_token}` } })).json()).data
+
+/** Pages that load one record: their address, the operation they ask, and a text of the record once shown. */
+const recordPages = [
+  { path: 'pages/mine/shopInfo', query: async () => '', operation: '**/v3/seller/seller/store/detail*', shown: '店铺名称' },
+  { path: 'pages/bill/withdrawalConfirm', query: async () => 'isAll=true', operation: '**/v3/system/seller/withDraw/app/apply*', shown: '到账金额' },
+  {
+    path: 'pages/bill/billDetail',
+    query: async (page: Page) => `billId=${(await api(page, 'v3/system/seller/bill/app/list?billState=1&current=1&pageSize=1')).list[0].billId}`,
+    operation: '**/v3/system/seller/bill/app/detail*',
+    shown: '出账时间：2',
+  },
+]
+
+for (const p of recordPages) {
+  test(`with 1.5 s of latency ${p.path} shows that it is loading, never a bare "¥"`, async ({ page }) => {
+    const query = await p.query(page)
+    await slow(page, p.operation)
+    await page.goto(`/#/${p.path}?${query}`)
+    const shownPage = page.locator(`section[data-path="${p.path}"]`)
+    await expect(shownPage.locator('[role="status"], [aria-label="数据加载中"]').first()).toBeVisible({ timeout: 1_000 })
+    // read once, while still loading: an amount sign with no figure after it looks broken
+    expect(await shownPage.textContent()).not.toMatch(/¥(?![\d-])/)
+    await expect(shownPage.getByText(p.shown).first()).toBeVisible()
+  })
+
+  test(`${p.path} whose first load failed says so and loads again`, async ({ page }) => {
+    const query = await p.query(page)
+    await page.route(p.operation, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#/${p.path}?${query}`)
+    const failure = page.locator(`section[data-path="${p.path}"]`).getByRole('alert')
+    await expect(failure).toContainText('加载失败')
+    await expect(failure).toContainText(OFFLINE)
+    await page.unroute(p.operation)
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator(`section[data-path="${p.path}"]`).getByText(p.shown).first()).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+}
