@@ -20,11 +20,13 @@ export default defineConfig({
           Components({ resolvers: [VantResolver({ importStyle: false })], dts: false, dirs: [] }),
         ],
         resolve: { alias },
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] },
+        // the first test of a file also pays for transforming its page's module graph; on a busy
+        // machine that alone can pass the default 5 s
+        test: { name: 'app', testTimeout: 20_000, environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] },
       },
       {
         resolve: { alias },
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'] },
       },
     ],
   },

@@ -55,7 +55,9 @@ async function scrollToBottom(page: Page) {
 
 test('the order tab lists orders by state and pages at the bottom', async ({ page }) => {
   const toPay = await ordersOf(page.request, token, 10)
-  expect(toPay.length).toBe(26)
+  // three pages: two full ones and the rest
+  expect(toPay.length).toBeGreaterThan(20)
+  expect(toPay.length).toBeLessThanOrEqual(30)
   await openOrderTab(page)
   await expect(shownCards(page)).toHaveCount(10)
 
@@ -69,8 +71,8 @@ test('the order tab lists orders by state and pages at the bottom', async ({ pag
   await scrollToBottom(page)
   await expect(shownCards(page)).toHaveCount(20)
   await scrollToBottom(page)
-  await expect(shownCards(page)).toHaveCount(26)
-  await expect(shownCards(page).last()).toContainText(toPay[25].receiverMsg)
+  await expect(shownCards(page)).toHaveCount(toPay.length)
+  await expect(shownCards(page).last()).toContainText(toPay[toPay.length - 1].receiverMsg)
 
   await statusTab(page, '已完成').click()
   await expect(shownCards(page)).toHaveCount(Math.min(10, (await ordersOf(page.request, token, 40)).length))

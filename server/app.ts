@@ -7,7 +7,10 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { loadConfig, type SandboxConfig } from './config'
 import { dropAll, migrate, openDb, type Db } from './db/index'
-import { ApiError, fail, ok, STATE, validate, v, type Ctx } from './http'
+import { Type } from '@sinclair/typebox'
+import { ApiError, fail, ok, STATE, type Ctx } from './http'
+import { parseParams } from './params'
+import { oneOf } from '../contract/schemas/fields'
 import { routeModules } from './routes/index'
 import { seedDatabase, seedIfEmpty } from './seed/index'
 import { registerFiles } from './files'
@@ -31,6 +34,12 @@ export interface BuildOptions {
   /** Sandbox lines such as sent SMS codes; default console.log. */
   log?: (line: string) => void
 }
+
+/** The sandbox control that switches the update check's answer. */
+const UPDATE_MODE = Type.Object({
+  mode: oneOf('mode', ['none', 'optional', 'forced']),
+  package: Type.Optional(oneOf('package', ['wgt', 'apk'])),
+})
 
 const NO_CACHE = new Set(['index.html', 'config.json', 'sw.js'])
 
@@ -162,10 +171,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
       return ok(undefined, '沙箱数据已重置')
     })
     app.post('/__sandbox/update', async (req) => {
-      const body = validate(req.body, {
-        mode: v.oneOf(['none', 'optional', 'forced'] as const, 'mode'),
-        package: v.optOneOf(['wgt', 'apk'] as const, 'package'),
-      })
+      const body = parseParams(UPDATE_MODE, req.body)
       return ok(setUpdateMode(db, body.mode, body.package), '更新记录已切换')
     })
   }

@@ -1,7 +1,9 @@
 // @vitest-environment node
-// The answer of every operation, field by field as the app's pages read it: names, types and
-// the codes each field may hold. A renamed field or a yuan amount sent as text fails here.
+// The answer of every operation on the demo data. Every answer is checked against its contract
+// schema as it leaves the sandbox (see answerCheck.ts); the cases below add the values that the
+// pages rely on, and the last one that each operation answered at least once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations, type OperationName } from '../contract/table'
 import { BASIC, RECIPIENT, SMS_CODE, TOWN, VILLAGE, startSandbox, type Sandbox } from './testing'
 
 /** Field -> allowed kinds, e.g. 'string|null'; a kind may also be a list of allowed values. */
@@ -497,5 +499,13 @@ describe('sign-in answers', () => {
   it('updatePwd', async () => {
     const u = await s.login('13800000003')
     expectShape(await s.post('v3/seller/seller/vendor/updatePwd', { oldPwd: 'tervolo2026', newPwd: 'abc!@#123' }, u.access_token), { state: [200], msg: 'string' }, 'updatePwd')
+  })
+})
+
+describe('the demo data', () => {
+  it('gives every operation a successful answer that fits its schema', () => {
+    const names = Object.keys(operations) as OperationName[]
+    expect(names.filter((n) => !s.answers.answered.has(n))).toEqual([])
+    expect(s.answers.misfits).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from './db/index'
 import type { SandboxConfig } from './config'
 import { findAccessToken } from './logic/tokens'
+import { ANSWER_STATE } from '../contract/states'
 
 /** What every route module receives. `now` is the clock (tests move it). */
 export interface Ctx {
@@ -19,11 +20,12 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
+/** The answer states, under the names the sandbox uses. */
 export const STATE = {
-  OK: 200,
-  FAIL: 255,
-  SESSION: 266,
-  SPECIAL: 267,
+  OK: ANSWER_STATE.OK,
+  FAIL: ANSWER_STATE.FAIL,
+  SESSION: ANSWER_STATE.SESSION_EXPIRED,
+  SPECIAL: ANSWER_STATE.SPECIAL,
 } as const
 
 export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {
@@ -72,120 +74,8 @@ export function requireSession(ctx: Ctx, req: FastifyRequest): Session {
 
 // ---------------------------------------------------------------- parameters
 
-interface Field<T> {
-  parse(raw: unknown, name: string): T
-}
-
-type Shape = Record<string, Field<unknown>>
-export type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
-
-function scalar(raw: unknown, name: string): string | undefined {
-  if (raw === undefined || raw === null) return undefined
-  if (typeof raw === 'string') return raw
-  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
-  if (typeof raw === 'boolean') return raw ? '1' : '0'
-  throw paramError(`${name}格式不正确`)
-}
-
-interface StrOpts {
-  /** default 0 */
-  min?: number
-  /** default 200 */
-  max?: number
-  pattern?: RegExp
-  /** shown in the message instead of the field name */
-  label?: string
-  trim?: boolean
-}
-
 /** Control characters other than tab and line breaks; no form field of the app sends them. */
 export const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
-
-function strField(required: boolean, opts: StrOpts): Field<string | undefined> {
-  const max = opts.max ?? 200
-  const min = opts.min ?? 0
-  return {
-    parse(raw, name) {
-      const label = opts.label ?? name
-      let s = scalar(raw, label)
-      if (s !== undefined && opts.trim !== false) s = s.trim()
-      if (s === undefined || s === '') {
-        if (required) throw paramError(`${label}不能为空`)
-        return undefined
-      }
-      // LIKE stops at a NUL, so such a keyword would match everything.
-      if (CONTROL_CHARS.test(s)) throw paramError(`${label}含有不支持的字符`)
-      if ([...s].length > max) throw paramError(`${label}不能超过${max}个字符`)
-      if ([...s].length < min) throw paramError(`${label}不能少于${min}个字符`)
-      if (opts.pattern && !opts.pattern.test(s)) throw paramError(`${label}格式不正确`)
-      return s
-    },
-  }
-}
-
-interface IntOpts {
-  min?: number
-  max?: number
-  label?: string
-}
-
-function intField(required: boolean, fallback: number | undefined, opts: IntOpts): Field<number | undefined> {
-  const min = opts.min ?? 0
-  const max = opts.max ?? 2_147_483_647
-  return {
-    parse(raw, name) {
-      const label = opts.label ?? name
-      const s = scalar(raw, label)?.trim()
-      if (s === undefined || s === '') {
-        if (fallback !== undefined) return fallback
-        if (required) throw paramError(`${label}不能为空`)
-        return undefined
-      }
-      if (!/^-?\d{1,15}$/.test(s)) throw paramError(`${label}必须是整数`)
-      const n = Number(s)
-      if (n < min || n > max) throw paramError(`${label}超出范围`)
-      return n
-    },
-  }
-}
-
-function enumField<T extends string>(required: boolean, values: readonly T[], label?: string): Field<T | undefined> {
-  return {
-    parse(raw, name) {
-      const s = scalar(raw, label ?? name)?.trim()
-      if (s === undefined || s === '') {
-        if (required) throw paramError(`${label ?? name}不能为空`)
-        return undefined
-      }
-      if (!(values as readonly string[]).includes(s)) throw paramError(`${label ?? name}取值不正确`)
-      return s as T
-    },
-  }
-}
-
-/** Field builders: `v.str()` required text, `v.optStr()` optional, `v.int()`, `v.optInt()`, `v.oneOf([...])`. */
-export const v = {
-  str: (opts: StrOpts = {}) => strField(true, opts) as Field<string>,
-  optStr: (opts: StrOpts = {}) => strField(false, opts),
-  int: (opts: IntOpts = {}) => intField(true, undefined, opts) as Field<number>,
-  optInt: (opts: IntOpts = {}) => intField(false, undefined, opts),
-  intOr: (fallback: number, opts: IntOpts = {}) => intField(false, fallback, opts) as Field<number>,
-  oneOf: <T extends string>(values: readonly T[], label?: string) => enumField(true, values, label) as Field<T>,
-  optOneOf: <T extends string>(values: readonly T[], label?: string) => enumField(false, values, label),
-}
-
-/**
- * Validates a query or body record against a shape. Unknown extra fields are
- * ignored (the app sends some the sandbox has no use for). Throws ApiError 255.
- */
-export function validate<S extends Shape>(input: unknown, shape: S): Parsed<S> {
-  const src = (input && typeof input === 'object' && !Array.isArray(input) ? input : {}) as Record<string, unknown>
-  const out: Record<string, unknown> = {}
-  for (const [name, field] of Object.entries(shape)) {
-    out[name] = field.parse(src[name], name)
-  }
-  return out as Parsed<S>
-}
 
 // ---------------------------------------------------------------- paging
 
@@ -195,13 +85,10 @@ export interface Paging {
   offset: number
 }
 
-export const pagingShape = {
-  current: v.intOr(1, { min: 1, max: 100_000, label: '页码' }),
-  pageSize: v.intOr(10, { min: 1, max: 100, label: '每页条数' }),
-}
-
-export function paging(input: unknown): Paging {
-  const { current, pageSize } = validate(input, pagingShape)
+/** The page asked for; the parameter schema has filled in the defaults. */
+export function paging(params: { current?: number; pageSize?: number }): Paging {
+  const current = params.current ?? 1
+  const pageSize = params.pageSize ?? 10
   return { current, pageSize, offset: (current - 1) * pageSize }
 }
 

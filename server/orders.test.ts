@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from './testing'
+import { RECIPIENT, startSandbox, type Sandbox } from './testing'
+import { insertOrder } from './logic/orders'
+import { ORDER_STATE } from '../contract/states'
 
 const LIST = 'v3/business/seller/orderInfo/list'
 const DETAIL = 'v3/business/seller/orderInfo/detail'
@@ -8,6 +10,24 @@ const CANCEL = 'v3/business/seller/orderInfo/cancel'
 const CASH = 'v3/business/seller/orderInfo/cashPay'
 const REASONS = 'v3/system/seller/reason/list'
 const COUNT = 'v3/business/seller/orderStatistics/orderCount'
+
+/** `n` orders awaiting payment in shop 1, all to one recipient whose name no demo order has. */
+function addOrdersToPay(s: Sandbox, n: number, receiverName: string) {
+  for (let i = 0; i < n; i++) {
+    insertOrder(s.app.sandbox.db, {
+      ...RECIPIENT,
+      shopId: 1,
+      createType: 2,
+      orderState: ORDER_STATE.TO_PAY,
+      receiverName,
+      receiverAreaInfo: RECIPIENT.address,
+      lines: [{ goodsName: '马铃薯种薯', productImage: '/sandbox-files/img/goods-potato.svg', showPriceFen: 1200, actualPriceFen: 1200, num: 1 }],
+      // older than the demo orders, so that the lists begin as they did
+      createTime: Date.UTC(2025, 0, 1) - i * 60_000,
+      expiresAt: s.clock.now + 86_400_000,
+    })
+  }
+}
 
 async function allOrders(s: Sandbox, token: string, query: Record<string, unknown> = {}) {
   const out: any[] = []
@@ -28,10 +48,12 @@ describe('order list and detail (read only)', () => {
   afterAll(() => s.close())
 
   it('pages ten at a time with totals', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((current) => s.get(LIST, { current, pageSize: 10, orderState: '10' }, token)))
+    addOrdersToPay(s, 23, '分页测试')
+    const query = { pageSize: 10, orderState: '10', keyword: '分页测试' }
+    const pages = await Promise.all([1, 2, 3, 4].map((current) => s.get(LIST, { ...query, current }, token)))
     const total = pages[0].data.pagination.total
-    expect(total).toBeGreaterThan(20)
-    expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, total - 20, 0])
+    expect(total).toBe(23)
+    expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 3, 0])
     expect(pages[2].data.pagination).toEqual({ current: 3, pageSize: 10, total })
     const sns = pages.flatMap((p) => p.data.list.map((o: any) => o.orderSn))
     expect(new Set(sns).size).toBe(total)

@@ -97,6 +97,21 @@ const races: [string, () => Race][] = [
     },
   ],
   [
+    'a withdrawal of one bill',
+    () => {
+      const { id } = one<{ id: number }>('SELECT id FROM bills WHERE shop_id = 1 AND state = 4 ORDER BY id LIMIT 1')
+      return {
+        path: 'v3/system/seller/withDraw/app/confirm',
+        prepare: () => {
+          db.prepare('DELETE FROM withdrawal_bills WHERE bill_id = ?').run(id)
+          db.prepare('UPDATE bills SET state = 4 WHERE id = ?').run(id)
+          return { billIds: String(id) }
+        },
+        after: () => expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawal_bills WHERE bill_id = ?', id).n).toBe(1),
+      }
+    },
+  ],
+  [
     'a refund approval',
     () => {
       const { afs_sn } = one<{ afs_sn: string }>('SELECT afs_sn FROM after_sales WHERE shop_id = 1 AND state = 100 AND return_type = 1 ORDER BY id LIMIT 1')

@@ -4,53 +4,63 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './testing'
+import { operations, type OperationInfo, type OperationName } from '../contract/table'
+import { authOf, type SessionOperation } from './register'
 import { brotliCompressSync } from 'node:zlib'
 
-// Every authenticated operation of these modules, with parameters that would succeed.
-const AUTHENTICATED: [method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>][] = [
-  ['GET', 'v3/business/seller/orderInfo/list', { current: 1, pageSize: 10 }],
-  ['GET', 'v3/business/seller/orderInfo/detail', { orderSn: '000000000000000000' }],
-  ['POST', 'v3/business/seller/orderInfo/cancel', { orderSn: '000000000000000000', reasonId: 1, remark: '' }],
-  ['POST', 'v3/business/seller/orderInfo/cashPay', { orderSn: '000000000000000000' }],
-  ['GET', 'v3/system/seller/reason/list', { type: 108 }],
-  ['GET', 'v3/business/seller/orderStatistics/orderCount', {}],
-  ['GET', 'v3/statistics/seller/overview/analysis/sales', { type: 1 }],
-  ['GET', 'v3/system/seller/subsidyRecord/statistics', {}],
-  ['GET', 'v3/seller/seller/store/indexStoreInfor', {}],
-  ['GET', 'v3/seller/seller/store/detail', {}],
-  ['POST', 'v3/seller/seller/vendor/updatePwd', { oldPwd: 'tervolo2026', newPwd: 'abcdef12' }],
-  ['GET', 'v3/system/seller/setting/getSettingList', { str: 'basic_site_phone' }],
-  ['GET', 'v3/msg/front/msg/msgListNum', {}],
-  ['GET', 'v3/service/seller/servicer/msg/center', {}],
-  ['GET', 'v3/service/seller/servicer/msg/setting/list', {}],
-  ['GET', 'v3/service/seller/servicer/msg/setting/isReceive', { tplCode: 'servicer_order_new_reminder', isReceive: 0 }],
-  ['GET', 'v3/service/seller/servicer/msg/unReadNum', {}],
-  ['POST', 'v3/service/seller/servicer/msg/read', { receiveId: 1 }],
-  ['GET', 'v3/service/seller/servicer/msg/list', { tplTypeCode: 'system_news' }],
-  ['GET', 'v3/service/seller/servicer/msg/allRead', {}],
-  ['POST', 'v3/sellerLogin/oauth/logout', { refresh_token: 'x'.repeat(43) }],
-  ['GET', 'v3/goods/seller/goodsCategory/app/list', {}],
-  ['GET', 'v3/goods/seller/goods/app/list', { current: 1, pageSize: 10 }],
-  ['JSON', 'v3/business/seller/orderOperate/cart', { updateOrderAmount: 0, productList: [{ productId: 1, showPrice: 16800, actualPrice: null, num: 1 }] }],
-  ['JSON', 'v3/business/seller/orderOperate/submit', { productList: [{ productId: 1, showPrice: 16800, actualPrice: 16800, num: 1 }], expressFee: 0, updateOrderAmount: 0 }],
-  ['GET', 'v3/seller/seller/receiverAddress/findByMobile', { mobile: '15912345678' }],
-  ['GET', 'v3/business/seller/after/sale/list', { states: '100,101', current: 1, pageSize: 10 }],
-  ['GET', 'v3/business/seller/after/sale/detail', { afsSn: '202601150800000001' }],
-  ['POST', 'v3/business/seller/after/sale/audit', { afsSn: '202601150800000001', isPass: true }],
-  ['POST', 'v3/business/seller/after/sale/confirmReceive', { afsSn: '202601121200000014', isReceive: true }],
-  ['GET', 'v3/seller/seller/address/list', { current: 1, pageSize: 1000, type: 2 }],
-  ['GET', 'v3/system/seller/wallet/app/asset', {}],
-  ['GET', 'v3/system/seller/wallet/app/monthStatistics', { beginMonth: '2025-02', endMonth: '2026-1' }],
-  ['GET', 'v3/system/seller/subsidyRecord/app/subsidyList', {}],
-  ['GET', 'v3/system/seller/bill/app/list', { billState: 1, current: 1, pageSize: 10 }],
-  ['GET', 'v3/system/seller/bill/app/statistics', { billState: 1 }],
-  ['GET', 'v3/system/seller/bill/app/detail', { billId: 1 }],
-  ['GET', 'v3/system/seller/bill/app/orderList', { billId: 1, current: 1, pageSize: 10 }],
-  ['POST', 'v3/system/seller/bill/confirm', { billId: 1 }],
-  ['GET', 'v3/system/seller/withDraw/app/apply', { isAll: true }],
-  ['POST', 'v3/system/seller/withDraw/app/confirm', { billIds: '4,5,6' }],
-  ['GET', 'v3/system/seller/withDraw/app/list', { state: '', current: 1, pageSize: 10 }],
-]
+// Every operation that needs a session, with parameters that would succeed.
+const SUCCEEDING: Record<SessionOperation, Record<string, unknown>> = {
+  sellerOrderInfoList: { current: 1, pageSize: 10 },
+  orderDetail: { orderSn: '000000000000000000' },
+  orderCancel: { orderSn: '000000000000000000', reasonId: 1, remark: '' },
+  orderCashPay: { orderSn: '000000000000000000' },
+  reasonList: { type: 108 },
+  orderStatisticsOrderCount: {},
+  orderStatisticsSales: { type: 1 },
+  shopStatisticsSubsidy: {},
+  storeIndexStoreInfor: {},
+  sellerStoreDetail: {},
+  updatePwd: { oldPwd: 'tervolo2026', newPwd: 'abcdef12' },
+  getSettingList: { str: 'basic_site_phone' },
+  msgListNum: {},
+  msgCenter: {},
+  msgSettingList: {},
+  msgSettingIsReceive: { tplCode: 'servicer_order_new_reminder', isReceive: 0 },
+  msgUnReadNum: {},
+  msgRead: { receiveId: 1 },
+  msgList: { tplTypeCode: 'system_news' },
+  msgAllRead: {},
+  sellerLogout: { refresh_token: 'x'.repeat(43) },
+  goodsCategoryList: {},
+  sellerGoodsList: { current: 1, pageSize: 10 },
+  cartDetail: { updateOrderAmount: 0, productList: [{ productId: 1, showPrice: 16800, actualPrice: null, num: 1 }] },
+  orderOperateSubmit: { productList: [{ productId: 1, showPrice: 16800, actualPrice: 16800, num: 1 }], expressFee: 0, updateOrderAmount: 0 },
+  receiverAddress: { mobile: '15912345678' },
+  saleList: { states: '100,101', current: 1, pageSize: 10 },
+  saleDetail: { afsSn: '202601150800000001' },
+  saleAudit: { afsSn: '202601150800000001', isPass: true },
+  confirmReceive: { afsSn: '202601121200000014', isReceive: true },
+  addressList: { current: 1, pageSize: 1000, type: 2 },
+  walletStatisticsAsset: {},
+  walletMonthStatistics: { beginMonth: '2025-02', endMonth: '2026-1' },
+  subsidyList: {},
+  billList: { billState: 1, current: 1, pageSize: 10 },
+  billStatistics: { billState: 1 },
+  billDetail: { billId: 1 },
+  billOrderList: { billId: 1, current: 1, pageSize: 10 },
+  billConfirm: { billId: 1 },
+  applyWithDraw: { isAll: true },
+  confirmWithDraw: { billIds: '4,5,6' },
+  withDrawList: { state: '', current: 1, pageSize: 10 },
+}
+
+const SESSION_OPERATIONS = (Object.keys(operations) as OperationName[]).filter((n) => authOf(n) === 'session')
+
+/** [how it is sent, path, parameters], from the contract's table. */
+const AUTHENTICATED = SESSION_OPERATIONS.map((name): [method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>] => {
+  const o: OperationInfo = operations[name]
+  return [o.encoding === 'json' ? 'JSON' : o.method, o.path, SUCCEEDING[name as SessionOperation]]
+})
 
 const TABLES = [
   'orders',
@@ -86,25 +96,23 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 async function call(method: 'GET' | 'POST' | 'JSON', path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<any> {
+  const url = `/api/${path}`
+  const text = () => new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
   if (method === 'JSON') {
-    const init = { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(params) }
-    return (await fetch(`${s.base}/api/${path}`, init)).json()
+    return (await s.app.inject({ method: 'POST', url, headers: { 'Content-Type': 'application/json', ...headers }, payload: JSON.stringify(params) })).json()
   }
   if (method === 'GET') {
-    const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-    return (await fetch(`${s.base}/api/${path}${q ? `?${q}` : ''}`, { headers })).json()
+    const q = text()
+    return (await s.app.inject({ method: 'GET', url: `${url}${q ? `?${q}` : ''}`, headers })).json()
   }
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  return (
-    await fetch(`${s.base}/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-      body,
-    })
-  ).json()
+  return (await s.app.inject({ method: 'POST', url, headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, payload: text() })).json()
 }
 
 describe('session check on every authenticated operation', () => {
+  it('has parameters for every operation that needs a session', () => {
+    expect(Object.keys(SUCCEEDING).sort()).toEqual([...SESSION_OPERATIONS].sort())
+  })
+
   const badTokens: [string, Record<string, string>][] = [
     ['no header', {}],
     ['an unknown token', { Authorization: 'Bearer unknownTokenValue1234567890' }],

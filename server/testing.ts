@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { testConfig, type SandboxConfig } from './config'
 import type { Envelope } from './http'
+import { checkAnswers, type AnswerLog } from './answerCheck'
 
 export const DEMO_PASSWORD = 'tervolo2026'
 export const SMS_CODE = '246810'
@@ -16,6 +17,8 @@ export interface Sandbox {
   base: string
   clock: { now: number; advance(ms: number): void }
   logs: string[]
+  /** Every answer so far, checked against its operation's schema. */
+  answers: AnswerLog
   get<T = any>(path: string, query?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
   post<T = any>(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<Envelope<T>>
   postJson<T = any>(path: string, body: unknown, token?: string): Promise<Envelope<T>>
@@ -23,6 +26,7 @@ export interface Sandbox {
   login(username?: string): Promise<{ access_token: string; refresh_token: string; [k: string]: unknown }>
   /** Rows of a table, for checking that a refused request changed nothing. */
   snapshot(...tables: string[]): string
+  /** Fails when any answer did not fit its operation's schema. */
   close(): Promise<void>
 }
 
@@ -39,6 +43,7 @@ export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise
     now: () => clock.now,
     log: (line) => logs.push(line),
   })
+  const answers = checkAnswers(app)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
@@ -49,34 +54,40 @@ export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise
     const s = p.toString()
     return s ? `?${s}` : ''
   }
-  const auth = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {})
+  // addresses in answers name the listening sandbox, as they would for a real request
+  const host = new URL(base).host
+  const auth = (token?: string): Record<string, string> => ({ host, ...(token ? { Authorization: `Bearer ${token}` } : {}) })
 
+  // operations go through app.inject; `raw` keeps a real socket for what only one shows
   const sandbox: Sandbox = {
     app,
     base,
     clock,
     logs,
+    answers,
     async get(path, query, token) {
-      const res = await fetch(`${base}/api/${path}${qs(query)}`, { headers: auth(token) })
-      return res.json() as Promise<Envelope<any>>
+      const res = await app.inject({ method: 'GET', url: `/api/${path}${qs(query)}`, headers: auth(token) })
+      return res.json()
     },
     async post(path, body = {}, token, headers = {}) {
       const form = new URLSearchParams()
       for (const [k, v] of Object.entries(body)) if (v !== undefined) form.append(k, String(v))
-      const res = await fetch(`${base}/api/${path}`, {
+      const res = await app.inject({
         method: 'POST',
+        url: `/api/${path}`,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth(token), ...headers },
-        body: form.toString(),
+        payload: form.toString(),
       })
-      return res.json() as Promise<Envelope<any>>
+      return res.json()
     },
     async postJson(path, body, token) {
-      const res = await fetch(`${base}/api/${path}`, {
+      const res = await app.inject({
         method: 'POST',
+        url: `/api/${path}`,
         headers: { 'Content-Type': 'application/json', ...auth(token) },
-        body: JSON.stringify(body),
+        payload: JSON.stringify(body),
       })
-      return res.json() as Promise<Envelope<any>>
+      return res.json()
     },
     raw(path, init) {
       return fetch(`${base}${path}`, init)
@@ -90,7 +101,10 @@ export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise
       const db = app.sandbox.db
       return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM "${t.replace(/"/g, '')}" ORDER BY rowid`).all()))
     },
-    close: () => app.close(),
+    async close() {
+      await app.close()
+      if (answers.misfits.length) throw new Error(`answers that do not fit their schema:\n${answers.misfits.join('\n')}`)
+    },
   }
   return sandbox
 }

@@ -1,8 +1,20 @@
+// The dashboard's counts of one shop.
 import type { Db } from '../db/index'
+import { BILL_STATE, ORDER_STATE } from '../../contract/states'
+import { pendingAfterSalesCount } from './afterSales'
+import { countOrders } from './orders'
 
-/** A per-shop count that another module contributes to the dashboard. */
-export type ShopCounter = (db: Db, shopId: number) => number
+/** Bills that wait for the merchant's confirmation. */
+export function billsToConfirm(db: Db, shopId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM bills WHERE shop_id = ? AND state = ?').get(shopId, BILL_STATE.TO_CONFIRM) as { n: number }).n
+}
 
-// The after-sales and bill modules fill these in when they load; until a module
-// is present its count is 0 because nothing of that kind exists.
-export const shopCounters: { afterSalesCount?: ShopCounter; billCount?: ShopCounter } = {}
+export function shopCounts(db: Db, shopId: number, now: number) {
+  return {
+    noConfirmedCount: countOrders(db, shopId, ORDER_STATE.TO_CONFIRM),
+    noPayCount: countOrders(db, shopId, ORDER_STATE.TO_PAY),
+    noSendCount: countOrders(db, shopId, ORDER_STATE.TO_SHIP),
+    afterSalesCount: pendingAfterSalesCount(db, shopId, now),
+    billCount: billsToConfirm(db, shopId),
+  }
+}

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index'
 import { compactTime, DAY, formatTime } from './time'
 import { restoreOrderStock } from './catalogue'
+import { ORDER_STATE } from '../../contract/states'
 
 export const ORDER_STATE_LABEL: Record<number, string> = {
   0: '已取消',
@@ -37,27 +38,42 @@ export function newOrderSn(db: Db, now: number): string {
   }
 }
 
-/** Cancels every order of states 1 and 10 whose deadline has passed. */
+const CANCELLABLE = `(${ORDER_STATE.TO_CONFIRM}, ${ORDER_STATE.TO_PAY})`
+
+export interface Cancellation {
+  time: number
+  reason: string
+  reasonId?: number | null
+  remark?: string | null
+}
+
+/**
+ * The one way an order is cancelled, by the shop or by its deadline: only while it awaits
+ * confirmation or payment, and its goods go back to the shelf. Answers whether it was cancelled;
+ * callers run it inside their transaction.
+ */
+export function cancelOrder(db: Db, orderId: number, c: Cancellation): boolean {
+  const changed = db
+    .prepare(
+      `UPDATE orders SET order_state = ${ORDER_STATE.CANCELLED}, cancel_time = ?, cancel_reason_id = ?, refuse_reason = ?, refuse_remark = ?
+       WHERE id = ? AND order_state IN ${CANCELLABLE}`,
+    )
+    .run(c.time, c.reasonId ?? null, c.reason, c.remark ?? null, orderId)
+  if (changed.changes !== 1) return false
+  restoreOrderStock(db, orderId)
+  return true
+}
+
+/** Cancels every order awaiting confirmation or payment whose deadline has passed. */
 export function sweepExpiredOrders(db: Db, now: number): number {
   const expired = db
-    .prepare(`SELECT id FROM orders WHERE order_state IN (1, 10) AND expires_at IS NOT NULL AND expires_at <= ?`)
-    .all(now) as { id: number }[]
+    .prepare(`SELECT id, order_state, expires_at FROM orders WHERE order_state IN ${CANCELLABLE} AND expires_at IS NOT NULL AND expires_at <= ?`)
+    .all(now) as { id: number; order_state: 1 | 10; expires_at: number }[]
   if (!expired.length) return 0
-  const cancel = db.prepare(
-    `UPDATE orders SET
-       refuse_reason = CASE order_state WHEN 1 THEN ? ELSE ? END,
-       refuse_remark = NULL,
-       order_state = 0,
-       cancel_time = expires_at
-     WHERE id = ? AND order_state IN (1, 10)`,
-  )
   return db.transaction(() => {
     let n = 0
-    for (const { id } of expired) {
-      if (cancel.run(AUTO_CANCEL_REASON[1], AUTO_CANCEL_REASON[10], id).changes) {
-        restoreOrderStock(db, id)
-        n++
-      }
+    for (const o of expired) {
+      if (cancelOrder(db, o.id, { time: o.expires_at, reason: AUTO_CANCEL_REASON[o.order_state] })) n++
     }
     return n
   })()

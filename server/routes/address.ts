@@ -1,4 +1,5 @@
-import { ok, page, requireSession, v, validate, type RouteModule } from '../http'
+import { ok, page, paging, type RouteModule } from '../http'
+import { register } from '../register'
 import type { OrderRow } from '../logic/orders'
 
 interface AddressRow {
@@ -29,9 +30,9 @@ export const addressRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
   // The recipient of the shop's latest order to this mobile number, if any.
-  app.get('/v3/seller/seller/receiverAddress/findByMobile', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { mobile: v.str({ pattern: /^1\d{10}$/, max: 11, label: '手机号' }) })
+  register(app, ctx, 'receiverAddress', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const r = db
       .prepare(
         `SELECT receiver_name, receiver_mobile, province_code, city_code, district_code, town_code, village_code,
@@ -54,15 +55,11 @@ export const addressRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/v3/seller/seller/address/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'addressList', ({ params, session }) => {
+    const { shopId } = session
     // The return-address picker asks for everything at once (pageSize 1000).
-    const q = validate(req.query, {
-      type: v.optOneOf(['1', '2'] as const, '地址类型'),
-      current: v.intOr(1, { min: 1, max: 100_000, label: '页码' }),
-      pageSize: v.intOr(10, { min: 1, max: 1000, label: '每页条数' }),
-    })
-    const pg = { current: q.current, pageSize: q.pageSize, offset: (q.current - 1) * q.pageSize }
+    const q = params
+    const pg = paging(params)
     const type = q.type === undefined ? null : Number(q.type)
     const where = 'WHERE shop_id = ? AND (? IS NULL OR type = ?)'
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM store_addresses ${where}`).get(shopId, type, type) as { total: number }

@@ -1,17 +1,17 @@
 import { immediate } from '../db/index'
-import { ApiError, ok, page, paging, publicUrl, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
+import { ApiError, ok, page, paging, publicUrl, STATE, yuan, type RouteModule } from '../http'
+import { register } from '../register'
+import { AFS_STATE, RETURN_TYPE } from '../../contract/states'
 import {
   AFS_STATE_VALUE,
   AFS_STATES,
   decide,
-  pendingAfterSalesCount,
   REMARK_MAX,
   RETURN_TYPE_VALUE,
   sweepAfterSales,
   type AfsState,
   type Decision,
 } from '../logic/afterSales'
-import { shopCounters } from '../logic/dashboard'
 import { formatTime } from '../logic/time'
 
 interface AfsRow {
@@ -52,12 +52,10 @@ const SELECT = `
   JOIN order_products op ON op.id = a.order_product_id`
 
 const AFS_SN = /^[A-Za-z0-9]{1,40}$/
-const BOOL = ['true', 'false', '1', '0'] as const
-const truthy = (s: string) => s === 'true' || s === '1'
+const truthy = (s: string | boolean) => s === true || s === 'true' || s === '1'
 
 export const afterSalesRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  shopCounters.afterSalesCount = (d, shopId) => pendingAfterSalesCount(d, shopId, ctx.now())
 
   const find = (shopId: number, afsSn: string): AfsRow => {
     const row = db.prepare(`${SELECT} WHERE a.afs_sn = ? AND a.shop_id = ?`).get(afsSn, shopId) as AfsRow | undefined
@@ -80,10 +78,10 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     goodsName: r.goods_name,
   })
 
-  app.get('/v3/business/seller/after/sale/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { states: v.optStr({ max: 100, pattern: /^\d{3}(,\d{3})*$/, label: '售后状态' }) })
-    const p = paging(req.query)
+  register(app, ctx, 'saleList', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     let states: number[] = [...AFS_STATES]
     if (q.states !== undefined) {
       states = [...new Set(q.states.split(',').map(Number))]
@@ -100,12 +98,12 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map(summary), p, total))
   })
 
-  app.get('/v3/business/seller/after/sale/detail', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { afsSn: v.str({ max: 40, pattern: AFS_SN, label: '售后单号' }) })
+  register(app, ctx, 'saleDetail', ({ params, session, req }) => {
+    const { shopId } = session
+    const q = params
     sweepAfterSales(db, shopId, ctx.now())
     const r = find(shopId, q.afsSn)
-    const withDeadline = r.state === 100 || r.state === 101 || r.state === 201
+    const withDeadline = r.state === AFS_STATE.TO_REVIEW || r.state === AFS_STATE.TO_REVIEW_AGAIN || r.state === AFS_STATE.TO_RETURN
     const address = r.store_address_id
       ? (db.prepare('SELECT contact_name, telphone, area_info, address FROM store_addresses WHERE id = ?').get(r.store_address_id) as
           | { contact_name: string; telphone: string; area_info: string; address: string }
@@ -155,21 +153,16 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '售后单状态已变化，请刷新后重试')
   })
 
-  app.post('/v3/business/seller/after/sale/audit', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const b = validate(req.body, {
-      afsSn: v.str({ max: 40, pattern: AFS_SN, label: '售后单号' }),
-      isPass: v.oneOf(BOOL, '审核结果'),
-      remark: v.optStr({ max: REMARK_MAX, label: '拒绝理由' }),
-      storeAddressId: v.optInt({ min: -1, label: '退货地址' }),
-    })
+  register(app, ctx, 'saleAudit', ({ params, session }) => {
+    const { shopId } = session
+    const b = params
     let d: Decision
     if (!truthy(b.isPass)) {
       if (b.remark === undefined) throw new ApiError(STATE.FAIL, '请填写拒绝理由')
       d = { kind: 'refuse', remark: b.remark }
     } else {
       const row = find(shopId, b.afsSn)
-      if (row.return_type === 2) {
+      if (row.return_type === RETURN_TYPE.RETURN_GOODS) {
         const id = b.storeAddressId
         const address =
           id !== undefined && id > 0
@@ -185,12 +178,9 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, d.kind === 'refuse' ? '已拒绝该申请' : '审核通过')
   })
 
-  app.post('/v3/business/seller/after/sale/confirmReceive', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const b = validate(req.body, {
-      afsSn: v.str({ max: 40, pattern: AFS_SN, label: '售后单号' }),
-      isReceive: v.oneOf(BOOL, '收货结果'),
-    })
+  register(app, ctx, 'confirmReceive', ({ params, session }) => {
+    const { shopId } = session
+    const b = params
     if (!truthy(b.isReceive)) throw new ApiError(STATE.FAIL, '未收到退货时请拒绝该申请')
     apply(shopId, b.afsSn, { kind: 'receive' })
     return ok(undefined, '已确认收货，退款将原路退回')

@@ -1,5 +1,7 @@
 import { immediate } from '../db/index'
-import { ApiError, ok, page, paging, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
+import { ApiError, ok, page, paging, STATE, yuan, type RouteModule } from '../http'
+import { register } from '../register'
+import { BILL_STATE, WITHDRAW_STATE } from '../../contract/states'
 import {
   BILL_STATE_VALUE,
   BILL_TAB_STATES,
@@ -9,7 +11,6 @@ import {
   WITHDRAW_STATE_VALUE,
   WITHDRAW_TAB_STATES,
 } from '../logic/bills'
-import { shopCounters } from '../logic/dashboard'
 import { sweepWithdrawals } from '../logic/money'
 import { formatTime } from '../logic/time'
 import type { Db } from '../db/index'
@@ -43,18 +44,16 @@ interface WithdrawalRow {
   finish_time: number | null
 }
 
-const billIdField = v.int({ min: 1, max: 1_000_000_000_000, label: '账单编号' })
-const BOOL = ['true', 'false', '1', '0'] as const
 
 function withdrawable(db: Db, shopId: number, ids: readonly number[] | 'all'): BillRow[] {
   if (ids === 'all') {
-    return db.prepare('SELECT * FROM bills WHERE shop_id = ? AND state = 4 ORDER BY id').all(shopId) as BillRow[]
+    return db.prepare('SELECT * FROM bills WHERE shop_id = ? AND state = ? ORDER BY id').all(shopId, BILL_STATE.TO_WITHDRAW) as BillRow[]
   }
   const stmt = db.prepare('SELECT * FROM bills WHERE id = ? AND shop_id = ?')
   return ids.map((id) => {
     const b = stmt.get(id, shopId) as BillRow | undefined
     if (!b) throw new ApiError(STATE.FAIL, '账单不存在')
-    if (b.state !== 4) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
+    if (b.state !== BILL_STATE.TO_WITHDRAW) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
     return b
   })
 }
@@ -72,8 +71,6 @@ function proposalFor(db: Db, shopId: number, bills: BillRow[]) {
 
 export const billRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
-  shopCounters.billCount = (d, shopId) =>
-    (d.prepare('SELECT COUNT(*) AS n FROM bills WHERE shop_id = ? AND state = 1').get(shopId) as { n: number }).n
 
   const findBill = (shopId: number, billId: number): BillRow => {
     const b = db.prepare('SELECT * FROM bills WHERE id = ? AND shop_id = ?').get(billId, shopId) as BillRow | undefined
@@ -92,10 +89,10 @@ export const billRoutes: RouteModule = (app, ctx) => {
 
   const tabStates = (billState: string) => JSON.stringify(BILL_TAB_STATES[billState])
 
-  app.get('/v3/system/seller/bill/app/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billState: v.oneOf(['1', '2', '3'] as const, '账单状态') })
-    const p = paging(req.query)
+  register(app, ctx, 'billList', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     sweepWithdrawals(db, shopId, ctx.now())
     const where = 'WHERE shop_id = ? AND state IN (SELECT value FROM json_each(?))'
     const args = [shopId, tabStates(q.billState)]
@@ -106,9 +103,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map(summary), p, total))
   })
 
-  app.get('/v3/system/seller/bill/app/statistics', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billState: v.oneOf(['1', '2', '3'] as const, '账单状态') })
+  register(app, ctx, 'billStatistics', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     sweepWithdrawals(db, shopId, ctx.now())
     const r = db
       .prepare(
@@ -118,9 +115,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok({ settleAmount: yuan(r.fen), billNumber: r.n })
   })
 
-  app.get('/v3/system/seller/bill/app/detail', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billId: billIdField })
+  register(app, ctx, 'billDetail', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     sweepWithdrawals(db, shopId, ctx.now())
     const b = findBill(shopId, q.billId)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM bill_orders WHERE bill_id = ?').get(b.id) as { n: number }
@@ -138,10 +135,10 @@ export const billRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/v3/system/seller/bill/app/orderList', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { billId: billIdField })
-    const p = paging(req.query)
+  register(app, ctx, 'billOrderList', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     const b = findBill(shopId, q.billId)
     const { total } = db.prepare('SELECT COUNT(*) AS total FROM bill_orders WHERE bill_id = ?').get(b.id) as { total: number }
     const rows = db
@@ -169,24 +166,23 @@ export const billRoutes: RouteModule = (app, ctx) => {
     return ok(page(list, p, total))
   })
 
-  app.post('/v3/system/seller/bill/confirm', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.body, { billId: billIdField })
+  register(app, ctx, 'billConfirm', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     immediate(db, () => {
       const b = findBill(shopId, q.billId)
-      if (b.state !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
-      const changed = db.prepare('UPDATE bills SET state = 4, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = 1').run(ctx.now(), b.id, shopId)
+      if (b.state !== BILL_STATE.TO_CONFIRM) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
+      const changed = db
+        .prepare('UPDATE bills SET state = ?, confirm_time = ? WHERE id = ? AND shop_id = ? AND state = ?')
+        .run(BILL_STATE.TO_WITHDRAW, ctx.now(), b.id, shopId, BILL_STATE.TO_CONFIRM)
       if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '该账单当前状态不能确认')
     })
     return ok(undefined, '账单已确认')
   })
 
-  app.get('/v3/system/seller/withDraw/app/apply', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, {
-      billId: v.optInt({ min: 1, max: 1_000_000_000_000, label: '账单编号' }),
-      isAll: v.optOneOf(BOOL, '是否全部提现'),
-    })
+  register(app, ctx, 'applyWithDraw', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const all = q.isAll === 'true' || q.isAll === '1'
     if (!all && q.billId === undefined) throw new ApiError(STATE.FAIL, '参数错误：账单编号不能为空')
     sweepWithdrawals(db, shopId, ctx.now())
@@ -206,9 +202,9 @@ export const billRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/v3/system/seller/withDraw/app/confirm', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.body, { billIds: v.str({ max: 6000, label: '账单编号' }) })
+  register(app, ctx, 'confirmWithDraw', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const ids = parseBillIds(q.billIds)
     if (!ids) throw new ApiError(STATE.FAIL, '参数错误：账单编号格式不正确')
     const now = ctx.now()
@@ -217,26 +213,26 @@ export const billRoutes: RouteModule = (app, ctx) => {
     const { proposals } = proposalFor(db, shopId, bills)
     const insert = db.prepare(
       `INSERT INTO withdrawals (shop_id, withdraw_type, withdraw_fen, fee_fen, real_receipt_fen, bank_name, bank_card, state, withdraw_time)
-       VALUES (?, ?, ?, ?, NULL, ?, ?, 2, ?)`,
+       VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
     )
     const link = db.prepare('INSERT INTO withdrawal_bills (withdrawal_id, bill_id) VALUES (?, ?)')
-    const move = db.prepare('UPDATE bills SET state = 5 WHERE id = ? AND shop_id = ? AND state = 4')
+    const move = db.prepare('UPDATE bills SET state = ? WHERE id = ? AND shop_id = ? AND state = ?')
     db.transaction(() => {
       for (const b of bills) {
-        if (move.run(b.id, shopId).changes !== 1) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
+        if (move.run(BILL_STATE.WITHDRAWING, b.id, shopId, BILL_STATE.TO_WITHDRAW).changes !== 1) throw new ApiError(STATE.FAIL, '账单当前状态不能提现，请刷新后重试')
       }
       for (const x of proposals) {
-        const id = Number(insert.run(shopId, x.withdrawType, x.withdrawAmount, x.withdrawFee, x.bankName, x.bankCard, now).lastInsertRowid)
+        const id = Number(insert.run(shopId, x.withdrawType, x.withdrawAmount, x.withdrawFee, x.bankName, x.bankCard, WITHDRAW_STATE.PENDING, now).lastInsertRowid)
         for (const b of bills) link.run(id, b.id)
       }
     })()
     return ok(undefined, '提现申请已提交，预计24小时内到账')
   })
 
-  app.get('/v3/system/seller/withDraw/app/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, { state: v.optOneOf(['1', '2'] as const, '提现状态') })
-    const p = paging(req.query)
+  register(app, ctx, 'withDrawList', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     sweepWithdrawals(db, shopId, ctx.now())
     const where = 'WHERE shop_id = ? AND state IN (SELECT value FROM json_each(?))'
     const args = [shopId, JSON.stringify(WITHDRAW_TAB_STATES[q.state ?? ''])]

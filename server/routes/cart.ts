@@ -1,6 +1,8 @@
 import { immediate } from '../db/index'
 import type { FastifyRequest } from 'fastify'
-import { ApiError, fail, ok, publicUrl, requireSession, STATE, type Ctx, type RouteModule } from '../http'
+import { ApiError, fail, ok, publicUrl, STATE, type Ctx, type RouteModule } from '../http'
+import { register } from '../register'
+import { ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 import { priceCart, type PricedCart, type PricingResult } from '../logic/cart'
 import { hasAddress, parseAddress, parseCartInput, parseExpressFee, parseRecipient, type AddressInput } from '../logic/cartInput'
 import { loadCatalogue } from '../logic/catalogue'
@@ -40,8 +42,8 @@ function answerData(ctx: Ctx, req: FastifyRequest, cart: PricedCart, address: Ad
 export const cartRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  app.post('/v3/business/seller/orderOperate/cart', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'cartDetail', ({ session, req }) => {
+    const { shopId } = session
     const r = price(db, shopId, req.body, false)
     let address: AddressInput | null = null
     // After a refused submission the whole submission comes back here; its address is echoed.
@@ -54,8 +56,8 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     return r.changed ? fail(STATE.SPECIAL, CHANGED_MSG, data) : ok(data)
   })
 
-  app.post('/v3/business/seller/orderOperate/submit', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'orderOperateSubmit', ({ session, req }) => {
+    const { shopId } = session
     const recipient = parseRecipient(req.body, inTree)
     if (!recipient.ok) throw new ApiError(STATE.FAIL, recipient.msg)
     const fee = parseExpressFee(req.body)
@@ -84,8 +86,8 @@ export const cartRoutes: RouteModule = (app, ctx) => {
         }
         return insertOrder(db, {
           shopId,
-          createType: 2,
-          orderState: 1,
+          createType: ORDER_ORIGIN.MERCHANT,
+          orderState: ORDER_STATE.TO_CONFIRM,
           receiverName: rec.receiverName,
           receiverMobile: rec.receiverMobile,
           provinceCode: rec.provinceCode,

@@ -1,8 +1,8 @@
-import { ApiError, ok, publicUrl, requireSession, STATE, v, validate, type RouteModule } from '../http'
+import { ApiError, ok, publicUrl, STATE, type RouteModule } from '../http'
+import { register } from '../register'
 import { readUpdate } from '../logic/appUpdate'
 import { updateFileName } from '../files'
 
-const APP_ID_FIELD = v.str({ max: 100, pattern: /^[A-Za-z0-9._-]+$/, label: '应用标识' })
 
 interface AppInfoRow {
   app_id: string
@@ -21,13 +21,8 @@ export const commonRoutes: RouteModule = (app, ctx) => {
   }
 
   // Works without a session: the login page asks before anyone signed in.
-  app.get('/v3/standard/front/appInfo/checkUpdate', async (req) => {
-    const p = validate(req.query, {
-      appId: APP_ID_FIELD,
-      currentVersionCode: v.int({ min: 0, max: 1_000_000_000, label: '当前版本号' }),
-      currentVersionName: v.optStr({ max: 32, label: '当前版本名称' }),
-      brandCode: v.optStr({ max: 40, label: '手机品牌' }),
-    })
+  register(app, ctx, 'appCheckUpdate', ({ params, req }) => {
+    const p = params
     const info = appInfo(p.appId)
     const update = readUpdate(db, info.app_id)
     if (!update || update.mode === 'none' || update.versionCode <= p.currentVersionCode) {
@@ -50,8 +45,8 @@ export const commonRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  app.get('/v3/standard/front/appInfo/detail', async (req) => {
-    const p = validate(req.query, { appId: APP_ID_FIELD })
+  register(app, ctx, 'appInfoDetail', ({ params, req }) => {
+    const p = params
     const info = appInfo(p.appId)
     return ok({
       appId: info.app_id,
@@ -62,12 +57,11 @@ export const commonRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/v3/system/seller/reason/list', async (req) => {
-    requireSession(ctx, req)
-    const p = validate(req.query, { type: v.int({ min: 1, max: 9999, label: '原因类型' }) })
+  register(app, ctx, 'reasonList', ({ params }) => {
+    const p = params
     const list = db
       .prepare('SELECT id AS reasonId, content, type FROM reasons WHERE type = ? ORDER BY sort, id')
-      .all(p.type)
+      .all(Number(p.type))
     return ok(list)
   })
 }

@@ -1,4 +1,5 @@
-import { ApiError, ok, page, paging, publicUrl, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
+import { ApiError, ok, page, paging, publicUrl, STATE, yuan, type RouteModule } from '../http'
+import { register } from '../register'
 import { PRODUCT_SELECT, type ProductRow } from '../logic/catalogue'
 
 interface CategoryRow {
@@ -15,8 +16,8 @@ function likeText(s: string): string {
 export const goodsRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  app.get('/v3/goods/seller/goodsCategory/app/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'goodsCategoryList', ({ session }) => {
+    const { shopId } = session
     const rows = db
       .prepare('SELECT id, parent_id, category_name FROM goods_categories WHERE shop_id = ? ORDER BY sort, id')
       .all(shopId) as CategoryRow[]
@@ -32,14 +33,10 @@ export const goodsRoutes: RouteModule = (app, ctx) => {
     return ok(top)
   })
 
-  app.get('/v3/goods/seller/goods/app/list', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, {
-      categoryId1: v.optInt({ min: 1, label: '一级分类' }),
-      categoryId2: v.optInt({ min: 1, label: '二级分类' }),
-      goodsName: v.optStr({ max: 50, label: '商品名称' }),
-    })
-    const p = paging(req.query)
+  register(app, ctx, 'sellerGoodsList', ({ params, session, req }) => {
+    const { shopId } = session
+    const q = params
+    const p = paging(params)
     const category = db.prepare('SELECT id, parent_id FROM goods_categories WHERE id = ? AND shop_id = ?')
     if (q.categoryId1 !== undefined) {
       const c = category.get(q.categoryId1, shopId) as { id: number; parent_id: number | null } | undefined

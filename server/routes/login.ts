@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { ApiError, ok, requireSession, STATE, v, validate, type Ctx, type RouteModule } from '../http'
+import { ApiError, ok, STATE, type Ctx, type RouteModule } from '../http'
+import { register } from '../register'
 import { hashPassword, verifyPassword } from '../logic/passwords'
 import { familyOfRefreshToken, issueTokens, revokeFamily, rotateTokens } from '../logic/tokens'
 import { clearFailures, lockedFor, recordFailure, takeQuota, waitText, type LockPolicy } from '../logic/throttle'
@@ -9,8 +10,6 @@ const SMS_TTL = 5 * 60_000
 const SMS_RESEND = 60_000
 const SMS_MAX_TRIES = 5
 
-const MOBILE = /^1[3-9]\d{9}$/
-const IDENT = /^[A-Za-z0-9_\-.:=+/]{1,128}$/
 
 interface AccountRow {
   id: number
@@ -25,12 +24,6 @@ interface AccountRow {
 
 const ACCOUNT_SELECT = `SELECT a.id, a.shop_id, a.username, a.mobile, a.vendor_name, a.password_hash, a.is_store_admin,
   s.store_name FROM accounts a JOIN shops s ON s.id = a.shop_id`
-
-const identityShape = {
-  clientId: v.optStr({ max: 128 }),
-  openId: v.optStr({ max: 128, pattern: IDENT, label: 'openId' }),
-  unionId: v.optStr({ max: 128, pattern: IDENT, label: 'unionId' }),
-}
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 
@@ -115,11 +108,8 @@ function basicCredentialsOk(ctx: Ctx, req: FastifyRequest): boolean {
 export const loginRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  app.post('/v3/msg/seller/commons/smsCode', async (req) => {
-    const p = validate(req.body, {
-      mobile: v.str({ max: 11, pattern: MOBILE, label: '手机号' }),
-      type: v.oneOf(['free'] as const, 'type'),
-    })
+  register(app, ctx, 'sendSmsCode', ({ params, req }) => {
+    const p = params
     // Known and unknown numbers get the same answers, so the operation tells nobody who is a merchant.
     const account = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(p.mobile)
     const now = ctx.now()
@@ -151,12 +141,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '验证码已发送')
   })
 
-  app.post('/v3/seller/seller/login/passWordLogin', async (req) => {
-    const p = validate(req.body, {
-      username: v.str({ max: 50, label: '账号' }),
-      password: v.str({ max: 64, trim: false, label: '密码' }),
-      ...identityShape,
-    })
+  register(app, ctx, 'passWordLogin', ({ params, req }) => {
+    const p = params
     const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.username = ? OR a.mobile = ?`).get(p.username, p.username) as
       | AccountRow
       | undefined
@@ -173,12 +159,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     })()
   })
 
-  app.post('/v3/seller/seller/login/freeSecretLogin', async (req) => {
-    const p = validate(req.body, {
-      mobile: v.str({ max: 11, pattern: MOBILE, label: '手机号' }),
-      smsCode: v.str({ max: 10, pattern: /^\d+$/, label: '验证码' }),
-      ...identityShape,
-    })
+  register(app, ctx, 'freeSecretLogin', ({ params, req }) => {
+    const p = params
     const addressKey = `login:addr:${req.ip}`
     refuseWhileLocked(ctx, [addressKey])
     const now = ctx.now()
@@ -207,13 +189,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     })()
   })
 
-  app.post('/v3/seller/seller/login/wechatLogin', async (req) => {
-    const p = validate(req.body, {
-      openId: v.str({ max: 128, pattern: IDENT, label: 'openId' }),
-      unionId: v.optStr({ max: 128, pattern: IDENT, label: 'unionId' }),
-      clientId: v.optStr({ max: 128 }),
-      userInfo: v.optStr({ max: 4000, label: '微信用户信息' }),
-    })
+  register(app, ctx, 'wechatLogin', ({ params }) => {
+    const p = params
     if (p.userInfo !== undefined) {
       let parsed: unknown
       try {
@@ -236,12 +213,9 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     return ok(signIn(ctx, account, p.clientId), '登录成功')
   })
 
-  app.post('/v3/sellerLogin/oauth/token', async (req) => {
+  register(app, ctx, 'refreshAccessToken', ({ params, req }) => {
     if (!basicCredentialsOk(ctx, req)) throw new ApiError(401, '客户端认证失败')
-    const p = validate(req.body, {
-      grant_type: v.oneOf(['refresh_token'] as const, 'grant_type'),
-      refresh_token: v.str({ max: 200, label: 'refresh_token' }),
-    })
+    const p = params
     const pair = rotateTokens(db, p.refresh_token, ctx.config, ctx.now())
     if (!pair) throw new ApiError(STATE.SESSION, '登录已过期，请重新登录')
     return ok(
@@ -255,12 +229,8 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     )
   })
 
-  app.post('/v3/sellerLogin/oauth/logout', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.body, {
-      refresh_token: v.str({ max: 200, label: 'refresh_token' }),
-      clientId: v.optStr({ max: 128 }),
-    })
+  register(app, ctx, 'sellerLogout', ({ params, session }) => {
+    const p = params
     const now = ctx.now()
     db.transaction(() => {
       revokeFamily(db, session.family, now)

@@ -1,4 +1,5 @@
-import { ApiError, ok, page, paging, requireSession, STATE, v, validate, type RouteModule } from '../http'
+import { ApiError, ok, page, paging, STATE, type RouteModule } from '../http'
+import { register } from '../register'
 import { formatTime } from '../logic/time'
 
 interface MsgRow {
@@ -20,8 +21,8 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     (db.prepare('SELECT COUNT(*) AS n FROM msg_receives WHERE account_id = ? AND msg_state = 0').get(accountId) as { n: number })
       .n
 
-  app.get('/v3/service/seller/servicer/msg/center', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'msgCenter', ({ session }) => {
+    const s = session
     const types = db.prepare('SELECT tpl_type_code, tpl_name FROM msg_types ORDER BY sort').all() as {
       tpl_type_code: string
       tpl_name: string
@@ -52,10 +53,10 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   })
 
   // Without a category the list holds every message of the account.
-  app.get('/v3/service/seller/servicer/msg/list', async (req) => {
-    const s = requireSession(ctx, req)
-    const pg = paging(req.query)
-    const p = validate(req.query, { tplTypeCode: v.optStr({ max: 64, pattern: /^[a-z_]+$/, label: '消息类型' }) })
+  register(app, ctx, 'msgList', ({ params, session }) => {
+    const s = session
+    const pg = paging(params)
+    const p = params
     if (p.tplTypeCode !== undefined && !db.prepare('SELECT 1 FROM msg_types WHERE tpl_type_code = ?').get(p.tplTypeCode)) {
       throw new ApiError(STATE.FAIL, '消息类型不存在')
     }
@@ -86,29 +87,29 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/v3/service/seller/servicer/msg/read', async (req) => {
-    const s = requireSession(ctx, req)
-    const p = validate(req.body, { receiveId: v.int({ min: 1, label: '消息' }) })
+  register(app, ctx, 'msgRead', ({ params, session }) => {
+    const s = session
+    const p = params
     const found = db.prepare('SELECT msg_state FROM msg_receives WHERE id = ? AND account_id = ?').get(p.receiveId, s.accountId)
     if (!found) throw new ApiError(STATE.FAIL, '消息不存在')
     db.prepare('UPDATE msg_receives SET msg_state = 1 WHERE id = ? AND account_id = ?').run(p.receiveId, s.accountId)
     return ok(undefined, '已读')
   })
 
-  app.get('/v3/service/seller/servicer/msg/allRead', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'msgAllRead', ({ session }) => {
+    const s = session
     db.prepare('UPDATE msg_receives SET msg_state = 1 WHERE account_id = ? AND msg_state = 0').run(s.accountId)
     return ok(undefined, '通知已全部标记为已读')
   })
 
-  app.get('/v3/service/seller/servicer/msg/unReadNum', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'msgUnReadNum', ({ session }) => {
+    const s = session
     return ok(unread(s.accountId))
   })
 
   // Unread counts per category.
-  app.get('/v3/msg/front/msg/msgListNum', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'msgListNum', ({ session }) => {
+    const s = session
     const rows = db
       .prepare(
         `SELECT t.tpl_type_code AS tplTypeCode, COUNT(r.id) AS unReadNum
@@ -121,8 +122,8 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     return ok({ total: unread(s.accountId), list: rows })
   })
 
-  app.get('/v3/service/seller/servicer/msg/setting/list', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'msgSettingList', ({ session }) => {
+    const s = session
     const types = db.prepare('SELECT tpl_type_code, tpl_name FROM msg_types ORDER BY sort').all() as {
       tpl_type_code: string
       tpl_name: string
@@ -140,12 +141,9 @@ export const messageRoutes: RouteModule = (app, ctx) => {
   })
 
   // A GET that changes state: the app calls it that way.
-  app.get('/v3/service/seller/servicer/msg/setting/isReceive', async (req) => {
-    const s = requireSession(ctx, req)
-    const p = validate(req.query, {
-      tplCode: v.str({ max: 64, pattern: /^[a-z_]+$/, label: '消息模板' }),
-      isReceive: v.oneOf(['0', '1'] as const, '接收状态'),
-    })
+  register(app, ctx, 'msgSettingIsReceive', ({ params, session }) => {
+    const s = session
+    const p = params
     if (!db.prepare('SELECT 1 FROM msg_templates WHERE tpl_code = ?').get(p.tplCode)) {
       throw new ApiError(STATE.FAIL, '消息模板不存在')
     }

@@ -1,4 +1,5 @@
-import { ApiError, ok, publicUrl, requireSession, STATE, v, validate, type RouteModule } from '../http'
+import { ApiError, ok, publicUrl, STATE, type RouteModule } from '../http'
+import { register } from '../register'
 import { hashPassword, passwordRuleOk, verifyPassword } from '../logic/passwords'
 import { revokeAccount } from '../logic/tokens'
 
@@ -29,8 +30,8 @@ const SETTING_NAME = /^[a-z][a-z0-9_]{0,63}$/
 export const mineRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  app.get('/v3/seller/seller/store/indexStoreInfor', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'storeIndexStoreInfor', ({ session, req }) => {
+    const s = session
     const row = db
       .prepare(
         `SELECT a.id, a.vendor_name, a.mobile, a.is_store_admin, a.wx_avatar_img, s.id AS store_id, s.store_name, s.store_logo
@@ -59,8 +60,8 @@ export const mineRoutes: RouteModule = (app, ctx) => {
   })
 
   // Licences and bank accounts: for the shop's administrator only.
-  app.get('/v3/seller/seller/store/detail', async (req) => {
-    const s = requireSession(ctx, req)
+  register(app, ctx, 'sellerStoreDetail', ({ session, req }) => {
+    const s = session
     const admin = db.prepare('SELECT is_store_admin FROM accounts WHERE id = ?').get(s.accountId) as {
       is_store_admin: number
     }
@@ -90,12 +91,9 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/v3/seller/seller/vendor/updatePwd', async (req) => {
-    const s = requireSession(ctx, req)
-    const p = validate(req.body, {
-      oldPwd: v.str({ max: 64, trim: false, label: '旧密码' }),
-      newPwd: v.str({ max: 64, trim: false, label: '新密码' }),
-    })
+  register(app, ctx, 'updatePwd', ({ params, session }) => {
+    const s = session
+    const p = params
     if (!passwordRuleOk(p.newPwd)) throw new ApiError(STATE.FAIL, '新密码须为6~20位英文、数字或符号')
     const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(s.accountId) as {
       password_hash: string
@@ -111,9 +109,8 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     return ok(undefined, '密码修改成功，请重新登录')
   })
 
-  app.get('/v3/system/seller/setting/getSettingList', async (req) => {
-    requireSession(ctx, req)
-    const p = validate(req.query, { str: v.str({ max: 1000, label: '设置名称' }) })
+  register(app, ctx, 'getSettingList', ({ params }) => {
+    const p = params
     const names = p.str.split(',').map((n) => n.trim()).filter(Boolean)
     if (names.length === 0 || names.length > 20) throw new ApiError(STATE.FAIL, '参数错误：设置名称数量不正确')
     if (!names.every((n) => SETTING_NAME.test(n))) throw new ApiError(STATE.FAIL, '参数错误：设置名称格式不正确')

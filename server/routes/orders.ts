@@ -5,18 +5,17 @@ import {
   page,
   paging,
   publicUrl,
-  requireSession,
   STATE,
-  v,
-  validate,
   yuan,
   type Ctx,
   type RouteModule,
 } from '../http'
+import { register } from '../register'
 import {
   countdownMs,
   countOrders,
   endTimeText,
+  cancelOrder,
   findOrder,
   linesOf,
   ORDER_STATE_LABEL,
@@ -27,11 +26,8 @@ import {
   type OrderRow,
 } from '../logic/orders'
 import { formatTime } from '../logic/time'
-import { CANCEL_REASON_TYPE } from '../seed/core'
-import { restoreOrderStock } from '../logic/catalogue'
+import { CANCEL_REASON_TYPE, ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 
-const ORDER_SN = v.str({ max: 32, pattern: /^\d{6,32}$/, label: '订单号' })
-const STATES = ['0', '1', '10', '20', '30', '40', '50'] as const
 
 function goodsLine(ctx: Ctx, req: FastifyRequest, l: LineRow) {
   return {
@@ -71,8 +67,8 @@ function detail(ctx: Ctx, req: FastifyRequest, o: OrderRow, lines: LineRow[]) {
     orderProductList: lines.map((l) => goodsLine(ctx, req, l)),
     memberName: o.member_name,
     remark: o.remark,
-    refuseReason: o.order_state === 0 ? o.refuse_reason : null,
-    refuseRemark: o.order_state === 0 ? (o.refuse_remark ?? '') : null,
+    refuseReason: o.order_state === ORDER_STATE.CANCELLED ? o.refuse_reason : null,
+    refuseRemark: o.order_state === ORDER_STATE.CANCELLED ? (o.refuse_remark ?? '') : null,
     goodsAmount: yuan(o.goods_amount_fen),
     platformActivityAmount: yuan(o.platform_activity_fen),
     storeActivityAmount: yuan(o.store_activity_fen),
@@ -116,13 +112,9 @@ function contains(text: string): string {
 export const orderRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
-  app.get('/v3/business/seller/orderInfo/list', async (req) => {
-    const session = requireSession(ctx, req)
-    const pg = paging(req.query)
-    const p = validate(req.query, {
-      orderState: v.optOneOf(STATES, '订单状态'),
-      keyword: v.optStr({ max: 50, label: '搜索关键字' }),
-    })
+  register(app, ctx, 'sellerOrderInfoList', ({ params, session, req }) => {
+    const pg = paging(params)
+    const p = params
     const where = ['shop_id = ?']
     const args: (string | number)[] = [session.shopId]
     if (p.orderState !== undefined) {
@@ -146,59 +138,44 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     return ok(page(rows.map((r) => summary(ctx, req, r, lines.get(r.id) ?? [])), pg, total))
   })
 
-  app.get('/v3/business/seller/orderInfo/detail', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.query, { orderSn: ORDER_SN })
+  register(app, ctx, 'orderDetail', ({ params, session, req }) => {
+    const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
     return ok(detail(ctx, req, order, linesOf(db, [order.id]).get(order.id) ?? []))
   })
 
-  app.post('/v3/business/seller/orderInfo/cancel', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.body, {
-      orderSn: ORDER_SN,
-      reasonId: v.int({ min: -1, max: 2_147_483_647, label: '取消原因' }),
-      remark: v.optStr({ max: 50, label: '备注' }),
-    })
+  register(app, ctx, 'orderCancel', ({ params, session }) => {
+    const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
-    if (order.order_state !== 1 && order.order_state !== 10) {
+    if (order.order_state !== ORDER_STATE.TO_CONFIRM && order.order_state !== ORDER_STATE.TO_PAY) {
       throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
     }
     const reason = db
       .prepare('SELECT id, content FROM reasons WHERE id = ? AND type = ?')
       .get(p.reasonId, CANCEL_REASON_TYPE) as { id: number; content: string } | undefined
     if (!reason) throw new ApiError(STATE.FAIL, '请选择取消原因')
-    const cancel = db.transaction(() => {
-      const changed = db
-        .prepare(
-          `UPDATE orders SET order_state = 0, cancel_time = ?, cancel_reason_id = ?, refuse_reason = ?, refuse_remark = ?
-           WHERE id = ? AND order_state IN (1, 10)`,
-        )
-        .run(ctx.now(), reason.id, reason.content, p.remark ?? null, order.id)
-      // a cancelled order gives its goods back to the shelf
-      if (changed.changes === 1) restoreOrderStock(db, order.id)
-      return changed.changes
-    })
-    if (cancel() !== 1) throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
+    const cancelled = db.transaction(() =>
+      cancelOrder(db, order.id, { time: ctx.now(), reasonId: reason.id, reason: reason.content, remark: p.remark }),
+    )()
+    if (!cancelled) throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
     return ok(undefined, '取消成功')
   })
 
-  app.post('/v3/business/seller/orderInfo/cashPay', async (req) => {
-    const session = requireSession(ctx, req)
-    const p = validate(req.body, { orderSn: ORDER_SN })
+  register(app, ctx, 'orderCashPay', ({ params, session }) => {
+    const p = params
     const order = findOrder(db, session.shopId, p.orderSn)
     if (!order) throw new ApiError(STATE.FAIL, '订单不存在')
-    if (order.create_type !== 2) throw new ApiError(STATE.FAIL, '客户下单的订单不支持现金收款')
-    if (order.order_state !== 10) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
+    if (order.create_type !== ORDER_ORIGIN.MERCHANT) throw new ApiError(STATE.FAIL, '客户下单的订单不支持现金收款')
+    if (order.order_state !== ORDER_STATE.TO_PAY) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
     const now = ctx.now()
     const changed = db
       .prepare(
-        `UPDATE orders SET order_state = 20, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
-         WHERE id = ? AND order_state = 10`,
+        `UPDATE orders SET order_state = ?, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
+         WHERE id = ? AND order_state = ?`,
       )
-      .run(now, `P${order.order_sn}`, order.id)
+      .run(ORDER_STATE.TO_SHIP, now, `P${order.order_sn}`, order.id, ORDER_STATE.TO_PAY)
     if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
     return ok(undefined, '现金收款成功')
   })

@@ -1,4 +1,5 @@
-import { ApiError, ok, requireSession, STATE, v, validate, yuan, type RouteModule } from '../http'
+import { ApiError, ok, STATE, yuan, type RouteModule } from '../http'
+import { register } from '../register'
 import { activityFigures, computeAssets, sweepWithdrawals } from '../logic/money'
 import { formatTime } from '../logic/time'
 
@@ -20,8 +21,8 @@ const monthIndex = (key: string) => Number(key.slice(0, 4)) * 12 + Number(key.sl
 export const walletRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  app.get('/v3/system/seller/wallet/app/asset', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'walletStatisticsAsset', ({ session }) => {
+    const { shopId } = session
     sweepWithdrawals(db, shopId, ctx.now())
     const a = computeAssets(db, shopId)
     return ok({
@@ -36,12 +37,9 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/v3/system/seller/wallet/app/monthStatistics', async (req) => {
-    const { shopId } = requireSession(ctx, req)
-    const q = validate(req.query, {
-      beginMonth: v.str({ max: 7, label: '开始月份' }),
-      endMonth: v.str({ max: 7, label: '截止月份' }),
-    })
+  register(app, ctx, 'walletMonthStatistics', ({ params, session }) => {
+    const { shopId } = session
+    const q = params
     const begin = monthKey(q.beginMonth)
     const end = monthKey(q.endMonth)
     if (!begin || !end) throw new ApiError(STATE.FAIL, '月份格式不正确')
@@ -75,8 +73,8 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     })
   })
 
-  app.get('/v3/system/seller/subsidyRecord/app/subsidyList', async (req) => {
-    const { shopId } = requireSession(ctx, req)
+  register(app, ctx, 'subsidyList', ({ session }) => {
+    const { shopId } = session
     const now = ctx.now()
     const rows = db
       .prepare('SELECT id, subsidy_name, start_time, end_time FROM subsidy_activities WHERE shop_id = ? ORDER BY start_time DESC, id DESC')

@@ -8,7 +8,9 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-export const CANCEL_REASON_TYPE = 108
+import { CANCEL_REASON_TYPE } from '../../contract/states'
+
+export { CANCEL_REASON_TYPE }
 
 export function seedCore(db: Db, ctx: Ctx): void {
   const now = ctx.now()

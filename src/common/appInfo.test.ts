@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi } from '@/common/api'
 import { checkForUpdate } from './appInfo'
+import { reply } from '@/test/answer'
 
 const failure = { errMsg: '网络连接失败，请检查网络', kind: 'network' }
 
@@ -16,14 +17,14 @@ describe('the update check a page makes on opening', () => {
   const record = { force: 0, updateType: 2, versionName: '1.0.6', downloadUrl: 'https://x/u.wgt' }
 
   it.each([
-    ['a record', () => Promise.resolve({ state: 200, msg: '', data: record }), record, []],
-    ['no record', () => Promise.resolve({ state: 200, msg: '当前已是最新版本', data: undefined }), null, []],
-    ['a list instead of a record', () => Promise.resolve({ state: 200, msg: '', data: [record] }), null, []],
-    ['a refusal', () => Promise.resolve({ state: 255, msg: '应用不存在', data: undefined }), null, ['应用不存在']],
+    ['a record', () => Promise.resolve(reply({ state: 200, msg: '', data: record })), record, []],
+    ['no record', () => Promise.resolve(reply({ state: 200, msg: '当前已是最新版本', data: undefined })), null, []],
+    ['a list instead of a record', () => Promise.resolve(reply({ state: 200, msg: '', data: [record] })), null, []],
+    ['a refusal', () => Promise.resolve(reply({ state: 255, msg: '应用不存在', data: undefined })), null, ['应用不存在']],
     ['no answer', () => Promise.reject(failure), null, []],
-  ])('with %s', async (_name, reply, expected, toasts) => {
+  ])('with %s', async (_name, answer, expected, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const call = vi.spyOn(commonApi, 'appCheckUpdate').mockImplementation(reply)
+    const call = vi.spyOn(commonApi, 'appCheckUpdate').mockImplementation(answer)
     expect(await checkForUpdate(params)).toEqual(expected)
     expect(call).toHaveBeenCalledWith(params)
     expect(log.toasts).toEqual(toasts)

@@ -1,12 +1,5 @@
 // Wallet and subsidies.
-import { apiRequest } from '@/common/request'
-import { sellerForm, type ApiParams } from './headers'
+import { walletApiOperations } from '../../../contract/table'
+import { defineGroup } from './define'
 
-export const walletApi = {
-  walletStatisticsAsset: <T = any>(params: ApiParams = {}) =>
-    apiRequest<T>({ url: 'v3/system/seller/wallet/app/asset', method: 'GET', header: sellerForm(), data: params }),
-  walletMonthStatistics: <T = any>(params: ApiParams = {}) =>
-    apiRequest<T>({ url: 'v3/system/seller/wallet/app/monthStatistics', method: 'GET', header: sellerForm(), data: params }),
-  subsidyList: <T = any>(params: ApiParams = {}) =>
-    apiRequest<T>({ url: 'v3/system/seller/subsidyRecord/app/subsidyList', method: 'GET', header: sellerForm(), data: params }),
-}
+export const walletApi = defineGroup(walletApiOperations, true)

@@ -1,8 +1,10 @@
 // The one path from every operation to the backend: headers, bearer token, renewal and session expiry.
 import { config, feedback, http, reLaunch, storage, type HttpMethod } from '@/platform'
 import { useSessionStore, type UserInfo } from '@/store'
+import { commonApiOperations } from '../../../contract/table'
+import type { Data } from '../../../contract/types'
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   state: number
   msg: string
   data: T
@@ -17,8 +19,10 @@ export interface RequestOptions {
   dataType?: string
 }
 
+// the contract's token renewal; a test holds the two together
 export const TOKEN_PATH = 'v3/sellerLogin/oauth/token'
-const NO_AUTH_PATHS = ['v3/standard/front/appInfo/checkUpdate', 'v3/standard/front/appInfo/detail']
+// the update check and the application information work without a session
+const NO_AUTH_PATHS = [commonApiOperations.appCheckUpdate.path, commonApiOperations.appInfoDetail.path]
 /** 58 minutes: renew a little before the backend's hour runs out. */
 export const RENEW_AFTER_MS = 3_480_000
 
@@ -34,15 +38,15 @@ export function refreshAccessToken(session: UserInfo): Promise<boolean> {
 }
 
 async function renew(session: UserInfo): Promise<boolean> {
-  let body: ApiResponse<{ access_token: string; refresh_token: string }> | undefined
+  let body: ApiResponse<Data<'refreshAccessToken'> | undefined> | undefined
   try {
-    const res = await http.request<ApiResponse>({
+    const res = await http.request<typeof body>({
       url: config.apiUrl + TOKEN_PATH,
       method: 'POST',
       header: { 'Content-Type': FORM, Language: config.curLang, Authorization: 'Basic ' + config.clientCredentials },
       data: { grant_type: 'refresh_token', refresh_token: session.refresh_token },
     })
-    body = res.data && typeof res.data === 'object' ? (res.data as ApiResponse) : undefined
+    body = res.data && typeof res.data === 'object' ? res.data : undefined
   } catch {
     body = undefined
   }
@@ -72,7 +76,7 @@ export function expireSession() {
 /** Never settles: the caller's continuation must not run after the session expired. */
 const pending = <T>() => new Promise<T>(() => {})
 
-export async function apiRequest<T = any>(options: RequestOptions = {}): Promise<ApiResponse<T>> {
+export async function apiRequest<T = unknown>(options: RequestOptions = {}): Promise<ApiResponse<T>> {
   const url = options.url ?? ''
   const data = options.data ?? {}
   const method = options.method ?? 'GET'
@@ -102,7 +106,7 @@ export async function apiRequest<T = any>(options: RequestOptions = {}): Promise
     dataType: options.dataType,
   })
   const body = res.data
-  if (body && typeof body === 'object' && (body as ApiResponse).state === 266) {
+  if (body && typeof body === 'object' && body.state === 266) {
     expireSession()
     return pending()
   }

@@ -4,9 +4,10 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { billApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
-const ok = <T>(data: T, msg = ''): ApiResponse<T> => ({ state: 200, msg, data })
+const ok = (data: unknown, msg = '') => reply({ state: 200, msg, data })
 const detail = (state: number, more: Record<string, unknown> = {}) => ({
   billId: 9,
   state,
@@ -17,11 +18,9 @@ const detail = (state: number, more: Record<string, unknown> = {}) => ({
   createTime: '2024-01-02 10:00:00',
   ...more,
 })
-const orders = (n: number, from = 1) =>
-  ok({
-    list: Array.from({ length: n }, (_, i) => ({ orderSn: `SN${from + i}`, orderReceiverMsg: `田永刚 ${from + i}`, createTime: '2024-01-01', settleAmount: '8.80' })),
-    pagination: { current: 1, pageSize: 10, total: n },
-  })
+const orderRows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ orderSn: `SN${from + i}`, orderReceiverMsg: `田永刚 ${from + i}`, createTime: '2024-01-01', settleAmount: '8.80' }))
+const orders = (n: number, from = 1) => ok({ list: orderRows(n, from), pagination: { current: 1, pageSize: 10, total: n } })
 const explainShown = (p: OpenedPage) => {
   const pop = p.wrapper.find('.amount-card .tv-pop-tip')
   return pop.exists() && (pop.element as HTMLElement).style.display !== 'none'
@@ -86,7 +85,7 @@ describe('bill detail', () => {
   it('after a confirmation reloads the detail and lists each order once from the first page', async () => {
     const detailSpy = vi.spyOn(billApi, 'billDetail').mockResolvedValueOnce(ok(detail(1))).mockResolvedValue(ok(detail(4)))
     vi.mocked(billApi.billOrderList).mockImplementation(async (p: Record<string, unknown> = {}) =>
-      ok({ ...orders(10, (Number(p.current) - 1) * 10 + 1).data, pagination: { current: Number(p.current), pageSize: 10, total: 12 } }),
+      ok({ list: orderRows(10, (Number(p.current) - 1) * 10 + 1), pagination: { current: Number(p.current), pageSize: 10, total: 12 } }),
     )
     const confirm = vi.spyOn(billApi, 'billConfirm').mockResolvedValue(ok(null, '确认成功'))
     const p = await open('/pages/bill/billDetail?billId=9')
@@ -96,7 +95,7 @@ describe('bill detail', () => {
     await button(p, '确认')[0].trigger('click')
     await p.wrapper.findAll('.tv-pop-tip button').find((b) => b.text() === '确定')!.trigger('click')
     await settle()
-    expect(confirm).toHaveBeenCalledWith({ billId: '9' })
+    expect(confirm).toHaveBeenCalledWith({ billId: 9 })
     expect(log.toasts).toContain('确认成功')
     expect(detailSpy).toHaveBeenCalledTimes(2)
     expect(p.wrapper.findAll('.bill-order')).toHaveLength(10)
@@ -104,7 +103,7 @@ describe('bill detail', () => {
   })
 
   it('shows the failure in place of the card when the detail cannot be loaded, and loads again', async () => {
-    const detailSpy = vi.spyOn(billApi, 'billDetail').mockResolvedValueOnce({ state: 255, msg: '账单不存在', data: null }).mockResolvedValue(ok(detail(6)))
+    const detailSpy = vi.spyOn(billApi, 'billDetail').mockResolvedValueOnce(reply({ state: 255, msg: '账单不存在', data: null })).mockResolvedValue(ok(detail(6)))
     const p = await open('/pages/bill/billDetail?billId=9')
     expect(log.toasts).toEqual(['账单不存在'])
     expect(p.text()).toContain('加载失败')
@@ -115,7 +114,7 @@ describe('bill detail', () => {
   })
 
   it('shows a placeholder, never a bare "¥", until the amount arrives', async () => {
-    let answer: (v: ApiResponse<ReturnType<typeof detail>>) => void = () => {}
+    let answer: (v: ApiResponse<never>) => void = () => {}
     vi.spyOn(billApi, 'billDetail').mockReturnValue(new Promise((r) => (answer = r)))
     const p = await open('/pages/bill/billDetail?billId=9')
     await settle()

@@ -110,10 +110,10 @@ describe('withdrawal', () => {
   })
 
   it.each([
-    [{ billId: '12', isAll: undefined }, { billId: '12', isAll: false }],
+    [{ billId: '12', isAll: undefined }, { billId: 12, isAll: false }],
     [{ billId: undefined, isAll: 'true' }, { isAll: true }],
     [{ billId: '12', isAll: 'true' }, { isAll: true }],
-    [{ billId: '12', isAll: '' }, { billId: '12', isAll: false }],
+    [{ billId: '12', isAll: '' }, { billId: 12, isAll: false }],
   ])('the query %j asks for %j', (query, params) => {
     expect(applyParams(query.billId, query.isAll)).toEqual(params)
   })

@@ -14,9 +14,9 @@ export function tabIndex(value: string | undefined, count: number): number {
 }
 
 /** The bill list's tab index plus one. */
-export const billStateFilter = (index: number) => index + 1
+export const billStateFilter = (index: number) => String(index + 1) as '1' | '2' | '3'
 /** "" for all records; the filter codes are not the records' state codes. */
-export const recordStateFilter = (index: number): string => RECORD_FILTERS[index] ?? ''
+export const recordStateFilter = (index: number): (typeof RECORD_FILTERS)[number] => RECORD_FILTERS[index] ?? ''
 
 export interface BillRow {
   billId: string
@@ -135,9 +135,9 @@ export const proposalTitle = (type: number) => (type === 1 ? '私户提现' : '�
 export const proposalKind = (type: number): 'public' | 'private' => (type === 2 ? 'public' : 'private')
 
 /** What `applyWithDraw` is sent: one bill, or every withdrawable bill without a bill id. */
-export function applyParams(billId: string | undefined, isAll: string | undefined): { billId?: string; isAll: boolean } {
+export function applyParams(billId: string | undefined, isAll: string | undefined): { billId?: number; isAll: boolean } {
   if (isAll) return { isAll: true }
-  return { billId: billId ?? '', isAll: false }
+  return { billId: Number(billId), isAll: false }
 }
 
 export const receivedText = (amount: string | null) => (amount === null || amount === '' ? '--' : amount)

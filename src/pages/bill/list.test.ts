@@ -5,12 +5,13 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { billApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 type Params = Record<string, unknown>
 
 const bill = (billId: number, state: number) => ({ billId, state, stateValue: `状态${state}`, settleAmount: '10.00', createTime: '2024-01-02 10:00:00' })
-const ok = <T>(data: T): ApiResponse<T> => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 /** `total` bills of state `state`, ten a page. */
 const bills = (total: number, state = 4) => (p: Params = {}) => {
   const current = Number(p.current)
@@ -38,8 +39,8 @@ const button = (p: OpenedPage, label: string) => p.wrapper.findAll('button').fil
 describe('bill list', () => {
   it('opens on "可提现" with billState 1 and asks for bill state 2', async () => {
     const p = await open('/pages/bill/list?billState=1')
-    expect(sent()[0]).toEqual({ billState: 2, current: 1, pageSize: 10 })
-    expect(billApi.billStatistics).toHaveBeenCalledWith({ billState: 2 })
+    expect(sent()[0]).toEqual({ billState: '2', current: 1, pageSize: 10 })
+    expect(billApi.billStatistics).toHaveBeenCalledWith({ billState: '2' })
     expect(p.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('可提现')
     expect(p.text()).toContain('应收总金额：¥30.00')
     expect(button(p, '一键全部提现')).toHaveLength(1)
@@ -91,7 +92,7 @@ describe('bill list', () => {
   })
 
   it('drops a page of the old tab that arrives after the tab changed', async () => {
-    let answerOld: (v: ApiResponse) => void = () => {}
+    let answerOld: (v: ApiResponse<never>) => void = () => {}
     const p = await open('/pages/bill/list')
     listSpy.mockImplementationOnce(() => new Promise((r) => (answerOld = r)))
     p.page.emit('show')
@@ -121,13 +122,13 @@ describe('bill list', () => {
     answer(ok(null))
     await settle()
     expect(confirm).toHaveBeenCalledTimes(1)
-    expect(confirm).toHaveBeenCalledWith({ billId: '1' })
-    expect(sent().slice(before)).toEqual([{ billState: 1, current: 1, pageSize: 10 }])
+    expect(confirm).toHaveBeenCalledWith({ billId: 1 })
+    expect(sent().slice(before)).toEqual([{ billState: '1', current: 1, pageSize: 10 }])
   })
 
   it('keeps the list when a confirmation is refused', async () => {
     listSpy.mockImplementation(bills(1, 1))
-    vi.spyOn(billApi, 'billConfirm').mockResolvedValue({ state: 255, msg: '账单状态已变更', data: null })
+    vi.spyOn(billApi, 'billConfirm').mockResolvedValue(reply({ state: 255, msg: '账单状态已变更', data: null }))
     const p = await open('/pages/bill/list')
     const before = sent().length
     await button(p, '确认')[0].trigger('click')

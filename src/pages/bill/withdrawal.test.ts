@@ -6,9 +6,10 @@ import { billApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import publicPicture from './images/withdraw_public.svg'
+import { reply } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
-const ok = <T>(data: T, msg = ''): ApiResponse<T> => ({ state: 200, msg, data })
+const ok = (data: unknown, msg = '') => reply({ state: 200, msg, data })
 const proposal = (withdrawType: number, bankName: string) => ({
   withdrawType,
   withdrawAmount: '6000.00',
@@ -45,14 +46,14 @@ describe('withdrawal confirmation', () => {
       .spyOn(billApi, 'applyWithDraw')
       .mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户'), proposal(2, '公户'), proposal(1, '第三')] }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
-    expect(apply).toHaveBeenCalledWith({ billId: '4', isAll: false })
+    expect(apply).toHaveBeenCalledWith({ billId: 4, isAll: false })
     expect(p.wrapper.findAll('.withdraw__card')).toHaveLength(2)
     expect(p.text()).not.toContain('第三')
   })
 
   it.each([
-    ['a refusal', { state: 255, msg: '没有可提现的账单', data: null }, '没有可提现的账单'],
-    ['a broken answer', { state: 200, msg: '', data: { withdrawList: 'x' } }, '返回的数据格式有误，请稍后重试'],
+    ['a refusal', reply({ state: 255, msg: '没有可提现的账单', data: null }), '没有可提现的账单'],
+    ['a broken answer', reply({ state: 200, msg: '', data: { withdrawList: 'x' } }), '返回的数据格式有误，请稍后重试'],
   ])('after %s shows the header and the failure state, and "重新加载" asks again', async (_, answer, toast) => {
     const apply = vi.spyOn(billApi, 'applyWithDraw').mockResolvedValueOnce(answer).mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
@@ -95,7 +96,7 @@ describe('withdrawal confirmation', () => {
 
   it('lets the merchant try again after a refused confirmation', async () => {
     vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
-    const confirm = vi.spyOn(billApi, 'confirmWithDraw').mockResolvedValue({ state: 255, msg: '账单状态已变更', data: null })
+    const confirm = vi.spyOn(billApi, 'confirmWithDraw').mockResolvedValue(reply({ state: 255, msg: '账单状态已变更', data: null }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
     await button(p, '确认')[0].trigger('click')
     await settle()

@@ -4,6 +4,7 @@ import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi, loginApi } from '@/common/api'
 import { pagesOfTest, settle as settleFor } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const PAGE = '/pages/login/login-password'
 const noUpdate = { state: 200, msg: '当前已是最新版本', data: undefined }
@@ -39,7 +40,7 @@ afterEach(() => {
 describe('the password login page', () => {
   it('works the button only with both fields and the agreements accepted', async () => {
     vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
-    const call = vi.spyOn(loginApi, 'passWordLogin').mockResolvedValue({ state: 255, msg: '账号或密码错误', data: undefined })
+    const call = vi.spyOn(loginApi, 'passWordLogin').mockResolvedValue(reply({ state: 255, msg: '账号或密码错误', data: undefined }))
     await openPage(PAGE)
     await type('请输入账号/手机号', 'shop1')
     await type('请输入密码', 'secret')
@@ -79,11 +80,11 @@ describe('the password login page', () => {
   })
 
   it('checks for an update once when first drawn and offers it', async () => {
-    const check = vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({
+    const check = vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(reply({
       state: 200,
       msg: '',
       data: { force: 0, updateType: 2, versionName: '1.0.6', updateContent: '<b>新功能</b>\n修复', downloadUrl: 'https://x/u.wgt' },
-    })
+    }))
     const { text } = await openPage(PAGE)
     await settle()
     expect(check).toHaveBeenCalledTimes(1)

@@ -4,6 +4,7 @@ import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi, loginApi } from '@/common/api'
 import { pagesOfTest } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const PAGE = '/pages/login/login'
 
@@ -100,7 +101,7 @@ describe('the SMS-code login page', () => {
   })
 
   it('signs in with the code once the agreements are accepted', async () => {
-    const call = vi.spyOn(loginApi, 'freeSecretLogin').mockResolvedValue({ state: 255, msg: '验证码错误', data: undefined })
+    const call = vi.spyOn(loginApi, 'freeSecretLogin').mockResolvedValue(reply({ state: 255, msg: '验证码错误', data: undefined }))
     await type('请输入手机号', '13800000001')
     await type('请输入验证码', '111111')
     await tap(control('登录'))
@@ -115,7 +116,7 @@ describe('the SMS-code login page', () => {
     closeAll()
     fakeHost({ isAppInstalled: () => true, wechatLogin: async () => ({ openId: 'wx-1', unionId: 'un-1' }) })
     await open(PAGE)
-    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue({ state: 267, msg: '该微信尚未绑定商户账号', data: undefined })
+    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 267, msg: '该微信尚未绑定商户账号', data: undefined }))
     await tap(control('我已阅读并同意'))
     await tap(control('微信登录'))
     await stack.settled()

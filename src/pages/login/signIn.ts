@@ -40,7 +40,7 @@ export async function requestSignIn(call: () => Promise<ApiResponse<UserInfo>>):
 
 export async function passwordSignIn(form: { phone: string; password: string; clientId: string }): Promise<boolean> {
   const res = await requestSignIn(() =>
-    loginApi.passWordLogin<UserInfo>({ ...storedWechatIdentity(), clientId: form.clientId, username: form.phone, password: form.password }),
+    loginApi.passWordLogin({ ...storedWechatIdentity(), clientId: form.clientId, username: form.phone, password: form.password }),
   )
   if (!res) return false
   if (res.state === 200) {
@@ -61,7 +61,7 @@ export async function smsSignIn(form: { phone: string; code: string; checkAgreem
     return false
   }
   const res = await requestSignIn(() =>
-    loginApi.freeSecretLogin<UserInfo>({ clientId: form.clientId, mobile: form.phone, ...storedWechatIdentity(), smsCode: form.code }),
+    loginApi.freeSecretLogin({ clientId: form.clientId, mobile: form.phone, ...storedWechatIdentity(), smsCode: form.code }),
   )
   if (!res) return false
   if (res.state === 200) {

@@ -4,6 +4,7 @@ import { host, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi } from '@/common/api'
 import { openPage } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const PAGE = '/pages/mine/aboutUs'
 const APP = { appId: 'com.quellix.agri.tervomart.seller.v2', appName: 'Tervolo小店', appLogo: 'https://img.example/logo.png', appMobile: '400-800-2026', appWebsite: 'www.tervolo.example' }
@@ -83,7 +84,7 @@ describe('the about page', () => {
 
   it('offers an update the merchant closed elsewhere', async () => {
     storage.setSync('v1.0.6', 'click')
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: RECORD })
+    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(reply({ state: 200, msg: '', data: RECORD }))
     const { text } = await open(Promise.resolve({ state: 200, msg: '', data: APP }))
     await tap('检查更新')
     expect(text()).toContain('发现最新版本')

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { mineApi } from '@/common/api'
 import { pagesOfTest } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const SHOP_INFO = '/pages/mine/shopInfo'
 const { open, closeAll } = pagesOfTest()
@@ -23,11 +24,11 @@ afterEach(() => {
 
 describe('shop information page', () => {
   it('asks once and shows the record', async () => {
-    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue({
+    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue(reply({
       state: 200,
       msg: '',
       data: { storeId: 2, storeName: '沟门镇丰收农资站', openTime: 1, personCardDownPath: 'https://img.example/down.png', storeGoodsCate: '种子、化肥' },
-    })
+    }))
     const p = await openPage()
     expect(ask).toHaveBeenCalledTimes(1)
     expect(p.text()).toContain('沟门镇丰收农资站')
@@ -42,7 +43,7 @@ describe('shop information page', () => {
     ['no answer', () => Promise.reject({ errMsg: '网络连接失败', kind: 'network' }), '网络连接失败'],
   ])('shows no figures but the failure state with a toast on %s, and "重新加载" asks again', async (_name, answer, toast) => {
     const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockImplementationOnce(answer as never)
-    ask.mockResolvedValue({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } })
+    ask.mockResolvedValue(reply({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } }))
     const p = await openPage()
     expect(log.toasts).toEqual([toast])
     expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
@@ -61,14 +62,14 @@ describe('shop information page', () => {
     vi.spyOn(mineApi, 'sellerStoreDetail').mockReturnValue(new Promise((r) => (answer = r)) as never)
     const p = await openPage()
     expect(p.wrapper.find('[role="status"]').text()).toContain('加载中')
-    answer({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } })
+    answer(reply({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } }))
     await flushPromises()
     expect(p.wrapper.find('[role="status"]').exists()).toBe(false)
     expect(p.text()).toContain('沟门镇丰收农资站')
   })
 
   it('stays blank for a record without a shop id', async () => {
-    vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue({ state: 200, msg: '', data: { storeName: 'x' } })
+    vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue(reply({ state: 200, msg: '', data: { storeName: 'x' } }))
     const p = await openPage()
     expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
   })

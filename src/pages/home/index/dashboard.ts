@@ -51,7 +51,7 @@ export interface StatisticsOutcome<T> {
   toast?: string
 }
 
-function hasRecord(data: unknown): data is Record<string, unknown> {
+function hasRecord<T>(data: T): data is T & object {
   return typeof data === 'object' && data !== null
 }
 
@@ -60,10 +60,10 @@ function hasRecord(data: unknown): data is Record<string, unknown> {
  * success comes without data; the sales and subsidy cards report it like a failure.
  */
 export function statisticsOutcome<T>(
-  res: { state: number; msg?: string; data?: unknown },
+  res: { state: number; msg?: string; data?: T },
   emptyIsFailure: boolean,
 ): StatisticsOutcome<T> {
-  if (res.state === 200 && hasRecord(res.data)) return { data: res.data as T }
+  if (res.state === 200 && hasRecord(res.data)) return { data: res.data }
   if (res.state === 200 && !emptyIsFailure) return {}
   return { toast: res.msg ?? '' }
 }

@@ -5,9 +5,10 @@ import { recordFeedback, scriptHttp } from '@/platform/testing'
 import { commonApi, indexApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle as settleFor } from '@/test/page'
 import { useSessionStore } from '@/store'
+import { reply } from '@/test/answer'
 
 const HOME = '/pages/home/index/index'
-const ok = <T>(data: T, msg = '') => ({ state: 200, msg, data })
+const ok = <T>(data: T, msg = '') => (reply({ state: 200, msg, data }))
 const never = () => new Promise<never>(() => {})
 
 const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile: '13800000001', wxAvatarImg: null }
@@ -68,8 +69,8 @@ describe('home figures', () => {
   it('keeps the figures and shows the message when an answer fails', async () => {
     const log = recordFeedback()
     const api = answerAll()
-    api.sales.mockResolvedValue({ state: 255, msg: '统计服务繁忙', data: null })
-    api.counts.mockResolvedValue({ state: 200, msg: '', data: null })
+    api.sales.mockResolvedValue(reply({ state: 255, msg: '统计服务繁忙', data: null }))
+    api.counts.mockResolvedValue(reply({ state: 200, msg: '', data: null }))
     api.subsidy.mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
     await openPage(HOME)
     await settle()

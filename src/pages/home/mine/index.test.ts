@@ -6,6 +6,8 @@ import { loginApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { useSessionStore } from '@/store'
 import defaultAvatar from './default-avatar.svg'
+import { reply } from '@/test/answer'
+import type { ApiResponse } from '@/common/request'
 
 const MINE = '/pages/home/mine/index'
 const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile: '13800000001', wxAvatarImg: null }
@@ -45,7 +47,7 @@ describe('shop card', () => {
   })
 
   it('asks once without a cached record and caches the answer', async () => {
-    const ask = vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue({ state: 200, msg: '', data: { ...SHOP, wxAvatarImg: 'https://img.example/a.png' } })
+    const ask = vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(reply({ state: 200, msg: '', data: { ...SHOP, wxAvatarImg: 'https://img.example/a.png' } }))
     const p = await openPage(MINE)
     await settle()
     expect(ask).toHaveBeenCalledTimes(1)
@@ -54,13 +56,13 @@ describe('shop card', () => {
   })
 
   it('shows placeholders for the name and number while the record is asked for', async () => {
-    let answer: (v: { state: number; msg: string; data: typeof SHOP }) => void = () => {}
+    let answer: (v: ApiResponse<never>) => void = () => {}
     vi.spyOn(mineApi, 'storeIndexStoreInfor').mockReturnValue(new Promise((r) => (answer = r)))
     const p = await openPage(MINE)
     await settle()
     expect(p.wrapper.find('.mine__card').attributes('aria-busy')).toBe('true')
     expect(p.wrapper.find('.mine__card .van-skeleton').exists()).toBe(true)
-    answer({ state: 200, msg: '', data: SHOP })
+    answer(reply({ state: 200, msg: '', data: SHOP }))
     await settle()
     expect(p.wrapper.find('.mine__card').attributes('aria-busy')).toBe('false')
     expect(p.wrapper.find('.mine__card .van-skeleton').exists()).toBe(false)
@@ -68,7 +70,7 @@ describe('shop card', () => {
   })
 
   it('keeps the empty card when the request fails', async () => {
-    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue({ state: 255, msg: '失败', data: null })
+    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(reply({ state: 255, msg: '失败', data: null }))
     const p = await openPage(MINE)
     await settle()
     expect(storage.getSync('userCenterData')).toBe('')

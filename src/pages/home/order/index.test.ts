@@ -5,6 +5,7 @@ import { fakeHost, recordFeedback } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
 import type { OrderSummary } from './orderState'
+import { reply } from '@/test/answer'
 
 const REASONS = [
   { reasonId: 7, content: '客户不想要了' },
@@ -29,7 +30,7 @@ const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
 })
 
 function answerList(list: OrderSummary[], total = list.length) {
-  return vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => ({
+  return vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
     state: 200,
     msg: '',
     data: { list, pagination: { current: Number(params.current), pageSize: 10, total } },
@@ -44,7 +45,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue({ state: 200, msg: '', data: REASONS })
+  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: REASONS }))
 })
 afterEach(() => {
   wrapperToUnmount?.unmount()
@@ -129,7 +130,7 @@ describe('order tab', () => {
 
   it('shows no empty notice while a refused list waits for a later load', async () => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue({ state: 255, msg: '店铺已停用', data: null })
+    vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue(reply({ state: 255, msg: '店铺已停用', data: null }))
     const { text } = await open()
     expect(log.toasts).toContain('店铺已停用')
     expect(text()).not.toContain('未查询到相关订单')
@@ -141,9 +142,9 @@ describe('order tab', () => {
     const fresh = [order({ receiverMsg: '新的订单', orderState: 20 })]
     const spy = vi.spyOn(orderApi, 'sellerOrderInfoList')
     spy.mockImplementationOnce(
-      () => new Promise((resolve) => (releaseFirst = () => resolve({ state: 200, msg: '', data: { list: stale, pagination: { current: 1, pageSize: 10, total: 1 } } }))),
+      () => new Promise((resolve) => (releaseFirst = () => resolve(reply({ state: 200, msg: '', data: { list: stale, pagination: { current: 1, pageSize: 10, total: 1 } } })))),
     )
-    spy.mockResolvedValue({ state: 200, msg: '', data: { list: fresh, pagination: { current: 1, pageSize: 10, total: 1 } } })
+    spy.mockResolvedValue(reply({ state: 200, msg: '', data: { list: fresh, pagination: { current: 1, pageSize: 10, total: 1 } } }))
     const { wrapper, text } = await open()
     await wrapper.findAll('[role="tab"]').find((t) => t.text() === '待发货')!.trigger('click')
     await flushPromises()

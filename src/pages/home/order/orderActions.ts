@@ -5,8 +5,7 @@ import { feedback } from '@/platform'
 import { commonApi, orderApi } from '@/common/api'
 import type { CancelOrderValues, CancelReason } from '@/pages/order/components/backOrderReason'
 import { errorMessage as transportMessage } from '@/common/errors'
-
-export const CANCEL_REASON_TYPE = '108'
+import { CANCEL_REASON_TYPE } from '../../../../contract/states'
 
 export interface CashOrder {
   orderSn: string
@@ -37,7 +36,7 @@ export function useOrderActions(hooks: OrderActionHooks) {
 
   async function fetchReasons() {
     try {
-      const res = await commonApi.reasonList<CancelReason[]>({ type: CANCEL_REASON_TYPE })
+      const res = await commonApi.reasonList({ type: String(CANCEL_REASON_TYPE) })
       if (res.state === 200) reasons.value = Array.isArray(res.data) ? res.data : []
     } catch (e) {
       feedback.toast(transportMessage(e))
@@ -58,7 +57,7 @@ export function useOrderActions(hooks: OrderActionHooks) {
     if (cancelBusy) return
     cancelBusy = true
     try {
-      const res = await orderApi.orderCancel({ orderSn: values.orderSn, reasonId: values.reasonId, remark: values.remark })
+      const res = await orderApi.orderCancel({ orderSn: values.orderSn, reasonId: Number(values.reasonId), remark: values.remark })
       if (res.state === 200) {
         feedback.toast('取消成功')
         cancelShow.value = false

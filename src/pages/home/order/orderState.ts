@@ -1,4 +1,5 @@
 // The order state model: the filter entries, what a card emphasises and which actions it offers.
+import type { Params } from '../../../../contract/types'
 
 /** One element of `data.list` of the order list operation, as far as the cards read it. */
 export interface OrderGoodsThumb {
@@ -34,7 +35,7 @@ export const CREATED_BY_MERCHANT = 2
 
 export interface OrderStateEntry {
   /** the `orderState` sent; '' leaves the parameter out */
-  orderState: string
+  orderState: '' | NonNullable<Params<'sellerOrderInfoList'>['orderState']>
   label: string
 }
 

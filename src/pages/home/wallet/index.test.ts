@@ -4,10 +4,11 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { indexApi, walletApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const WALLET = '/pages/home/wallet/index'
-const ok = <T>(data: T): ApiResponse<T> => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 const ASSETS = {
   totalAssetAmount: 1234567.5,
   settledAmount: 0,
@@ -83,8 +84,8 @@ describe('wallet', () => {
     const assets = vi
       .spyOn(walletApi, 'walletStatisticsAsset')
       .mockResolvedValueOnce(ok(ASSETS))
-      .mockResolvedValue({ state: 255, msg: '服务繁忙', data: null })
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue({ state: 255, msg: '不说', data: null })
+      .mockResolvedValue(reply({ state: 255, msg: '服务繁忙', data: null }))
+    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(reply({ state: 255, msg: '不说', data: null }))
     const p = await open(WALLET)
     p.page.emit('show')
     await settle()
@@ -109,7 +110,7 @@ describe('wallet', () => {
 
   it('stops the pull-down once the subsidy answer arrives, whatever it says', async () => {
     vi.spyOn(walletApi, 'walletStatisticsAsset').mockReturnValue(new Promise(() => {}))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue({ state: 255, msg: '', data: null })
+    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(reply({ state: 255, msg: '', data: null }))
     const p = await open(WALLET)
     const stop = vi.spyOn(p.page, 'stopPullDownRefresh')
     p.page.startPullDownRefresh()

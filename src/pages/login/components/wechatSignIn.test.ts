@@ -4,6 +4,7 @@ import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { loginApi } from '@/common/api'
 import { wechatSignIn } from './wechatSignIn'
+import { reply } from '@/test/answer'
 
 const wx = { openId: 'wx-e2e-1', unionId: 'un-e2e-1', nickName: '张三' }
 const UNBOUND_MSG = '该微信尚未绑定商户账号，请先用账号密码或验证码登录完成绑定'
@@ -47,7 +48,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('signs a bound account in with its WeChat record', async () => {
-    const call = vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue({ state: 200, msg: '', data: { access_token: 'A', refresh_token: 'R' } })
+    const call = vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 200, msg: '', data: { access_token: 'A', refresh_token: 'R' } }))
     expect(await wechatSignIn({ checkAgreement: true, clientId: 'cid', from: 'passward' })).toBe('signed-in')
     expect(call).toHaveBeenCalledWith({ clientId: 'cid', openId: 'wx-e2e-1', unionId: 'un-e2e-1', userInfo: JSON.stringify(wx) })
     expect(storage.getSync('userInfo')).toEqual({ access_token: 'A', refresh_token: 'R' })
@@ -59,7 +60,7 @@ describe('WeChat sign-in', () => {
     ['the SMS-code page', 'code', 1],
     ['the password page', 'passward', 0],
   ])('an unbound account from %s stores its identity and shows the message (to the password page: %i)', async (_name, from, redirects) => {
-    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue({ state: 267, msg: UNBOUND_MSG, data: undefined })
+    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 267, msg: UNBOUND_MSG, data: undefined }))
     expect(await wechatSignIn({ checkAgreement: true, clientId: '', from })).toBe('unbound')
     expect(storage.getSync('openId')).toBe('wx-e2e-1')
     expect(storage.getSync('unionId')).toBe('un-e2e-1')
@@ -71,7 +72,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('another refusal only shows its message', async () => {
-    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue({ state: 255, msg: '账号已停用', data: undefined })
+    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 255, msg: '账号已停用', data: undefined }))
     expect(await wechatSignIn({ checkAgreement: true, clientId: '', from: 'code' })).toBe('failed')
     expect(log.toasts).toEqual(['账号已停用'])
     expect(storage.getSync('openId')).toBe('')

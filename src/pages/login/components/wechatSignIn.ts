@@ -23,7 +23,7 @@ export async function wechatSignIn(o: { checkAgreement: boolean; clientId: strin
   }
   if (!info || typeof info !== 'object' || !info.openId) return 'cancelled'
   const res = await requestSignIn(() =>
-    loginApi.wechatLogin<UserInfo>({ clientId: o.clientId, openId: info.openId, unionId: info.unionId ?? '', userInfo: JSON.stringify(info) }),
+    loginApi.wechatLogin({ clientId: o.clientId, openId: info.openId, unionId: info.unionId ?? '', userInfo: JSON.stringify(info) }),
   )
   if (!res) return 'failed'
   if (res.state === 200) {

@@ -20,22 +20,22 @@ export interface ReceiveInfoRecord {
 
 export interface SendInfoRecord {
   deliverType?: number | string | null
-  deliverName?: string
-  deliverMobile?: string
-  expressName?: string
-  expressNumber?: string
+  deliverName?: string | null
+  deliverMobile?: string | null
+  expressName?: string | null
+  expressNumber?: string | null
 }
 
 export interface FlowInfoRecord {
-  orderSn?: string
-  paySn?: string
-  paymentChannelValue?: string
-  tradeSn?: string
-  createTime?: string
-  payTime?: string
-  deliverTime?: string
-  finishTime?: string
-  cancelTime?: string
+  orderSn?: string | null
+  paySn?: string | null
+  paymentChannelValue?: string | null
+  tradeSn?: string | null
+  createTime?: string | null
+  payTime?: string | null
+  deliverTime?: string | null
+  finishTime?: string | null
+  cancelTime?: string | null
 }
 
 /** A field counts as present when it exists and is neither 0 nor empty ("0.00" is 0 too). */

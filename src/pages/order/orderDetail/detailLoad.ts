@@ -2,6 +2,7 @@
 // the merchant reads instead. A page that has shown a record keeps it when a later load fails.
 import { errorMessage } from '@/common/errors'
 import { MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/list/pager'
+import type { ApiResponse } from '@/common/request'
 import type { OrderDetailRecord } from './orderDetailRecord'
 
 export type DetailOutcome =
@@ -15,8 +16,9 @@ export type DetailOutcome =
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export async function loadDetail(call: () => Promise<unknown>): Promise<DetailOutcome> {
-  let res: unknown
+/** Asks once; what arrives is checked as it is, whatever its declared type says. */
+export async function loadDetail(call: () => Promise<ApiResponse<OrderDetailRecord>>): Promise<DetailOutcome> {
+  let res: ApiResponse<OrderDetailRecord> | null
   try {
     res = await call()
   } catch (e) {
@@ -26,11 +28,11 @@ export async function loadDetail(call: () => Promise<unknown>): Promise<DetailOu
   if (res.state !== 200) {
     return { kind: 'refused', reason: typeof res.msg === 'string' && res.msg.trim() ? res.msg : REFUSED_MESSAGE }
   }
-  const data = res.data
-  if (!isRecord(data) || (data.orderProductList != null && !Array.isArray(data.orderProductList))) {
+  const record: unknown = res.data
+  if (!isRecord(record) || (record.orderProductList != null && !Array.isArray(record.orderProductList))) {
     return { kind: 'malformed', reason: MALFORMED_MESSAGE }
   }
-  return { kind: 'record', record: { ...data, orderSn: typeof data.orderSn === 'string' ? data.orderSn : '', orderProductList: data.orderProductList ?? [] } as OrderDetailRecord }
+  return { kind: 'record', record: { ...res.data, orderProductList: res.data.orderProductList ?? [] } }
 }
 
 export type DetailPhase = 'loading' | 'failed' | 'shown'

@@ -7,6 +7,8 @@ import { fakeHost, recordFeedback } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
 import type { OrderDetailRecord } from './orderDetailRecord'
+import { reply } from '@/test/answer'
+import type { ApiResponse } from '@/common/request'
 
 vi.mock('qrcode', () => ({ default: { toDataURL: vi.fn(async () => 'data:image/jpeg;base64,QR') } }))
 
@@ -30,8 +32,8 @@ const record = (extra: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
 
 function answerDetail(...records: OrderDetailRecord[]) {
   const spy = vi.spyOn(orderApi, 'orderDetail')
-  for (const r of records) spy.mockResolvedValueOnce({ state: 200, msg: '', data: r })
-  spy.mockResolvedValue({ state: 200, msg: '', data: records.at(-1) })
+  for (const r of records) spy.mockResolvedValueOnce(reply({ state: 200, msg: '', data: r }))
+  spy.mockResolvedValue(reply({ state: 200, msg: '', data: records.at(-1) }))
   return spy
 }
 
@@ -46,7 +48,7 @@ const button = (label: string, root: ParentNode = pageEl()) =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] })
+  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
   // the order tab below the detail only needs to answer
   vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } })
   applyConfig({ payHost: 'https://shop.example/pay/' })
@@ -157,7 +159,7 @@ describe('order detail', () => {
   })
 
   it('draws the header with its back arrow and skeleton blocks at once, the blocks and the create-order button after the answer', async () => {
-    let answer: (v: { state: number; msg: string; data: OrderDetailRecord }) => void = () => {}
+    let answer: (v: ApiResponse<never>) => void = () => {}
     vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise((r) => (answer = r)))
     await open()
     expect(pageEl().querySelector('header h1')?.textContent).toBe('订单详情')
@@ -165,7 +167,7 @@ describe('order detail', () => {
     expect(pageEl().querySelector('[role="status"]')?.textContent).toContain('加载中')
     expect(pageEl().textContent).not.toContain('¥')
     expect(button('创建订单')).toBeUndefined()
-    answer({ state: 200, msg: '', data: record() })
+    answer(reply({ state: 200, msg: '', data: record() }))
     await flushPromises()
     expect(pageEl().querySelector('header h1')?.textContent).toBe('待付款')
     expect(pageEl().querySelector('[role="status"]')).toBeNull()
@@ -182,7 +184,7 @@ describe('a detail that cannot be loaded', () => {
     ['a record with goods that are no list', () => Promise.resolve({ state: 200, msg: '', data: { orderSn: '1', orderProductList: 'x' } }), '返回的数据格式有误，请稍后重试', false],
   ])('on %s at first shows the failure state instead of empty figures, and "重新加载" loads it', async (_, fail, reason, toasted) => {
     const log = recordFeedback()
-    const detail = vi.spyOn(orderApi, 'orderDetail').mockImplementationOnce(fail as () => Promise<never>).mockResolvedValue({ state: 200, msg: '', data: record() })
+    const detail = vi.spyOn(orderApi, 'orderDetail').mockImplementationOnce(fail as () => Promise<never>).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
     const { text } = await open()
     const alert = pageEl().querySelector('[role="alert"]') as HTMLElement
     expect(alert.textContent).toContain('加载失败')
@@ -199,7 +201,7 @@ describe('a detail that cannot be loaded', () => {
   })
 
   it('a pull-down retries and puts its indicator away', async () => {
-    const detail = vi.spyOn(orderApi, 'orderDetail').mockRejectedValueOnce({ errMsg: '网络连接失败，请检查网络' }).mockResolvedValue({ state: 200, msg: '', data: record() })
+    const detail = vi.spyOn(orderApi, 'orderDetail').mockRejectedValueOnce({ errMsg: '网络连接失败，请检查网络' }).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
     const { page, text } = await open()
     expect(text()).toContain('加载失败')
     page.refreshing.value = true
@@ -216,7 +218,7 @@ describe('a detail that cannot be loaded', () => {
     ['an answer without a record', () => Promise.resolve({ state: 200, msg: '', data: null }), '返回的数据格式有误，请稍后重试'],
   ])('on %s of a later load keeps the record shown', async (_, fail, toast) => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'orderDetail').mockResolvedValueOnce({ state: 200, msg: '', data: record() }).mockImplementation(fail as () => Promise<never>)
+    vi.spyOn(orderApi, 'orderDetail').mockResolvedValueOnce(reply({ state: 200, msg: '', data: record() })).mockImplementation(fail as () => Promise<never>)
     const { page, text } = await open()
     page.emit('show')
     await flushPromises()

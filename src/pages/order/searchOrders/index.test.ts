@@ -4,9 +4,10 @@ import { host } from '@/platform'
 import { recordFeedback } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const found = (n: number, total = n) =>
-  vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => ({
+  vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
     state: 200,
     msg: '',
     data: {
@@ -42,7 +43,7 @@ async function search(text: string) {
 
 let listSpy: ReturnType<typeof found>
 beforeEach(() => {
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] })
+  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
   listSpy = found(0)
 })
 afterEach(() => {

@@ -5,10 +5,11 @@ import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import MinPicker from '@/components/MinPicker/index.vue'
 import MinPopup from '@/components/MinPopup/index.vue'
+import { reply } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const PAGE = '/pages/wallet/directAccount/index'
-const ok = <T>(data: T): ApiResponse<T> => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 const month = (m: string, receivableAmount: string) => ({ month: m, receivableAmount, orderAmount: '100.00', payFee: '0.60' })
 const answer = ok({
   totalReceivableAmount: '300.00',
@@ -79,7 +80,7 @@ describe('direct-to-account statistics', () => {
 
   it('keeps the last figures when a later answer is refused', async () => {
     const p = await open(PAGE)
-    stats.mockResolvedValue({ state: 255, msg: '月份范围有误', data: null })
+    stats.mockResolvedValue(reply({ state: 255, msg: '月份范围有误', data: null }))
     await monthButton(p, '开始月份').trigger('click')
     picker(p).vm.$emit('sure', { a: '2024', b: '01' })
     await settle()

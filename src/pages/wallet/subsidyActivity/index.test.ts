@@ -3,10 +3,11 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { walletApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest } from '@/test/page'
+import { reply } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const PAGE = '/pages/wallet/subsidyActivity/index'
-const ok = <T>(data: T): ApiResponse<T> => ({ state: 200, msg: '', data })
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 
 let log: FeedbackLog
 beforeEach(() => {
@@ -50,7 +51,7 @@ describe('subsidy activities', () => {
   })
 
   it('tells a refusal and offers to load again', async () => {
-    vi.spyOn(walletApi, 'subsidyList').mockResolvedValue({ state: 255, msg: '服务繁忙', data: null })
+    vi.spyOn(walletApi, 'subsidyList').mockResolvedValue(reply({ state: 255, msg: '服务繁忙', data: null }))
     const p = await open(PAGE)
     expect(log.toasts).toEqual(['服务繁忙'])
     expect(log.loading).toEqual(['', null])
