@@ -81,6 +81,52 @@ describe('home figures', () => {
   })
 })
 
+describe('home figures that never arrived', () => {
+  function failAll(api: ReturnType<typeof answerAll>) {
+    api.counts.mockRejectedValueOnce({ errMsg: '网络连接失败', kind: 'network' })
+    api.sales.mockResolvedValueOnce(reply({ state: 255, msg: '统计服务繁忙', data: null }))
+    api.subsidy.mockRejectedValueOnce({ errMsg: '网络连接失败', kind: 'network' })
+  }
+  const failure = () => document.querySelector('section[data-path="pages/home/index/index"] [role="alert"]')
+
+  it('show one failure state instead of endless placeholders, and "重新加载" fills the cards', async () => {
+    const api = answerAll()
+    failAll(api)
+    await openPage(HOME)
+    await settle()
+    expect(failure()?.textContent).toContain('加载失败')
+    expect(failure()?.textContent).toContain('网络连接失败')
+    expect(document.querySelector('[data-figure="noPayCount"]')).toBeNull()
+    ;(failure()!.querySelector('button') as HTMLButtonElement).click()
+    await settle()
+    expect(failure()).toBeNull()
+    expect(figure('noSendCount').textContent).toBe('12')
+  })
+
+  it('a pull-down retries as well', async () => {
+    const api = answerAll()
+    failAll(api)
+    const { page } = await openPage(HOME)
+    await settle()
+    expect(failure()).not.toBeNull()
+    page.startPullDownRefresh()
+    await settle()
+    expect(failure()).toBeNull()
+    expect(figure('receivedAmount').textContent).toBe('1,234,567.5')
+  })
+
+  it('once figures were shown, later failures keep them', async () => {
+    const api = answerAll()
+    const { page } = await openPage(HOME)
+    await settle()
+    failAll(api)
+    page.emit('show')
+    await settle()
+    expect(failure()).toBeNull()
+    expect(figure('noSendCount').textContent).toBe('12')
+  })
+})
+
 describe('sales period', () => {
   it('asks again for each tap on "本月", also on the chosen one', async () => {
     const api = answerAll()
