@@ -154,3 +154,19 @@ for (const p of recordPages) {
     await expect(failure).toHaveCount(0)
   })
 }
+
+test('the home tab whose figures all failed says so once, and "重新加载" fills its cards', async ({ page }) => {
+  const statistics = (url: URL) => /orderStatistics\/orderCount|analysis\/sales|subsidyRecord\/statistics/.test(url.pathname)
+  await page.route(statistics, (route) => route.abort('internetdisconnected'))
+  await page.goto('/#/pages/home/index/index')
+  const home = page.locator('section[data-path="pages/home/index/index"]')
+  const failure = home.getByRole('alert')
+  await expect(failure).toContainText('加载失败')
+  await expect(failure).toContainText(OFFLINE)
+  await expect(home.getByText('销售统计')).toBeHidden()
+  await page.unroute(statistics)
+  await failure.getByRole('button', { name: '重新加载' }).click()
+  await expect(home.getByText('销售统计')).toBeVisible()
+  await expect(home.getByRole('button', { name: /^待确认\s*\d+$/ })).toBeVisible()
+  await expect(failure).toHaveCount(0)
+})
