@@ -19,6 +19,21 @@ function chromiumPath(): string {
 const PORT = Number(process.env.E2E_PORT ?? 4391)
 export const SMS_CODE = '246810'
 
+/** How the browser tests run the sandbox (tests that deploy one of their own use it too). */
+export const SANDBOX_ENV: Record<string, string> = {
+  HOST: '127.0.0.1',
+  SANDBOX_DB: ':memory:',
+  SANDBOX_SMS_CODE: SMS_CODE,
+  SANDBOX_ALLOW_RESET: '1',
+  SANDBOX_STATIC_DIR: process.env.E2E_DIST ?? 'dist',
+  SANDBOX_UPDATE: 'none',
+  SANDBOX_CONTROL_TOKEN: 'e2e-sandbox-control',
+  // the suite signs in and asks for codes far more often than a merchant would
+  SANDBOX_LOGIN_ADDR_MAX_FAILURES: '1000',
+  SANDBOX_SMS_PER_MOBILE: '1000',
+  SANDBOX_SMS_PER_ADDR: '1000',
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -45,19 +60,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: {
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      SANDBOX_DB: ':memory:',
-      SANDBOX_SMS_CODE: SMS_CODE,
-      SANDBOX_ALLOW_RESET: '1',
-      SANDBOX_STATIC_DIR: process.env.E2E_DIST ?? 'dist',
-      SANDBOX_UPDATE: 'none',
-      SANDBOX_CONTROL_TOKEN: 'e2e-sandbox-control',
-      // the suite signs in and asks for codes far more often than a merchant would
-      SANDBOX_LOGIN_ADDR_MAX_FAILURES: '1000',
-      SANDBOX_SMS_PER_MOBILE: '1000',
-      SANDBOX_SMS_PER_ADDR: '1000',
-    },
+    env: { ...SANDBOX_ENV, PORT: String(PORT) },
   },
 })

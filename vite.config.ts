@@ -5,9 +5,14 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { postcssRpx, slimVantIcons } from './build/rpx.ts'
-import { serviceWorker } from './build/sw-manifest.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import { preloadFirstPage } from './build/preload.ts'
 import { precompress } from './build/compress.ts'
+import { appVersion } from './build/version.ts'
+import pkg from './package.json' with { type: 'json' }
+
+// the installed version the app reports; a build for a newer one can be made with APP_VERSION=1.0.6
+const version = appVersion(process.env.APP_VERSION || pkg.version)
 
 export default defineConfig({
   base: './',
@@ -18,10 +23,30 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
     precompress(),
-    serviceWorker(fileURLToPath(new URL('./src/platform/sw/sw.js', import.meta.url))),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/sw',
+      filename: 'sw.ts',
+      // the app registers the worker itself, after the first page; public/ holds the web manifest
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // every file of the build and of public/ (agreements, icons, pictures) but the settings,
+        // which are refreshed on their own, and the compressed copies of the files
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,webmanifest,woff2}'],
+        globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'config.json'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
   ],
   // every component is written with <script setup>: the Options API can stay out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __APP_VERSION_NAME__: JSON.stringify(version.name),
+    __APP_VERSION_CODE__: String(version.code),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { proxy: { '/api/': 'http://127.0.0.1:8080', '/sandbox-files/': 'http://127.0.0.1:8080' } },
@@ -29,12 +54,21 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     manifest: true,
+    // browsers without modulepreload only fetch a little later; the polyfill would cost every start
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // the first start shows the password login page: one chunk for it and the small widgets it
-        // shares, instead of a handful of round trips on a slow network
+        // a first start shows the password login page: one chunk holds it, the widgets it draws and
+        // what it shares with the entry (Vue, Pinia, the platform), so that a slow network brings it
+        // beside the entry in one round trip, within a browser's six connections to one host; the
+        // SMS-code page, the WeChat block and the update dialog stay out of it
         codeSplitting: {
-          groups: [{ name: 'login', test: /src[\\/](pages[\\/]login[\\/]|pages[\\/]webview[\\/]agreementSrc|components[\\/](AppUpdate|icons)[\\/]|components[\\/]pageScrollLock)/ }],
+          groups: [
+            {
+              name: 'login-password',
+              test: /src[\\/](pages[\\/]login[\\/](?!login\.vue|smsSender|components[\\/](OtherLogin|wechatSignIn|images[\\/]wx))|pages[\\/]webview[\\/]agreementSrc|components[\\/]icons[\\/]|common[\\/]appInfo)/,
+            },
+          ],
         },
       },
     },

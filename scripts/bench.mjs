@@ -1,21 +1,22 @@
-// Cold start of the built app in Chromium under 4x CPU throttling and slow 4G, next to a bare Vue app,
-// and the warm start (second launch from the service worker's cache). A benchmark, not a test.
-import { spawn, spawnSync, execSync } from 'node:child_process'
+// Start-up of the built app in Chromium under 4x CPU throttling and slow 4G: the cold start next to a
+// bare Vue page in the same run, and the warm start (a second launch from the service worker's cache),
+// to the first page drawn. Then the long lists' frame times (scripts/bench-list.mjs). A benchmark, not a test.
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
+import { chromiumPath, startSandbox } from './sandbox.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const APP_PORT = 4395
-const BARE_PORT = 4396
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 188_743, uploadThroughput: 86_400 }
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+const DEMO = { username: '13800000001', password: 'tervolo2026' }
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-if (!existsSync(join(DIST, 'index.html'))) execSync(`npx vite build --outDir ${DIST}`, { stdio: 'inherit' })
+if (!existsSync(join(DIST, 'index.html'))) spawnSync('npx', ['vite', 'build', '--outDir', DIST], { stdio: 'inherit' })
 const bareOut = resolve('node_modules/.cache/bench-bare')
 await build({ root: resolve('scripts/bench/bare'), base: './', logLevel: 'error', configFile: false, build: { outDir: bareOut, emptyOutDir: true } })
 
@@ -29,21 +30,13 @@ const bare = createServer((req, res) => {
   res
     .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...(br ? { 'content-encoding': 'br' } : {}) })
     .end(br ? brotliCompressSync(body) : body)
-}).listen(BARE_PORT)
-
-const app = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(APP_PORT), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_STATIC_DIR: DIST },
-  stdio: 'ignore',
 })
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(`http://127.0.0.1:${APP_PORT}/config.json`)).ok) break
-  } catch {
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+await new Promise((r) => bare.listen(0, '127.0.0.1', r))
+const bareUrl = `http://127.0.0.1:${bare.address().port}/`
+const sandbox = await startSandbox(DIST, { SANDBOX_UPDATE: 'none' })
+const launchOptions = { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] }
+const browser = await chromium.launch(launchOptions)
+const phone = { viewport: { width: 375, height: 667 }, isMobile: true }
 
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page)
@@ -51,57 +44,80 @@ async function throttle(page) {
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
+/** Time from navigation to the first page drawn, and what went over the network on the way. */
 async function firstPage(page, url) {
+  const fetched = []
+  page.on('requestfinished', async (req) => {
+    const timing = req.timing()
+    const fromWorker = (await req.response())?.fromServiceWorker()
+    if (!fromWorker) fetched.push({ url: req.url(), end: timing.responseEnd })
+  })
   await page.goto(url, { waitUntil: 'commit' })
   const handle = await page.waitForFunction(() => performance.getEntriesByName('tv-first-page')[0]?.startTime, null, { timeout: 60_000, polling: 50 })
-  return handle.jsonValue()
+  return { ms: await handle.jsonValue(), fetched }
 }
 async function cold(url) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, serviceWorkers: 'block' })
+  const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   const page = await ctx.newPage()
   await throttle(page)
-  const t = await firstPage(page, url)
+  const { ms } = await firstPage(page, url)
   await ctx.close()
-  return t
+  return ms
 }
-async function warm(url) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true })
-  const first = await ctx.newPage()
-  await first.goto(url)
-  await first.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, { timeout: 30_000 })
-  await first.close()
-  const page = await ctx.newPage()
-  await throttle(page)
-  const t = await firstPage(page, url)
-  await ctx.close()
-  return t
+let session = null
+/** An installed app keeps a profile on disk (and with it the compiled scripts): a persistent one here. */
+async function warm(url, signedIn = false) {
+  const profile = mkdtempSync(join(tmpdir(), 'tervolo-bench-'))
+  const ctx = await chromium.launchPersistentContext(profile, { ...launchOptions, ...phone })
+  try {
+    if (signedIn) {
+      session ??= (await (await ctx.request.post(new URL('api/v3/seller/seller/login/passWordLogin', url).href, { form: { ...DEMO, clientId: '', openId: '', unionId: '' } })).json()).data
+      await ctx.addInitScript(([s, t]) => {
+        localStorage.setItem('userInfo', JSON.stringify(s))
+        localStorage.setItem('vrn_login_time', JSON.stringify(t))
+      }, [session, Date.now()])
+    }
+    const first = await ctx.newPage()
+    await first.goto(url)
+    await first.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, { timeout: 30_000 })
+    // a second visit under the worker, as an installed app has had
+    await first.reload()
+    await first.waitForTimeout(1000)
+    await first.close()
+    const page = await ctx.newPage()
+    await throttle(page)
+    const { ms, fetched } = await firstPage(page, url)
+    const before = fetched.filter((f) => !/\/api\//.test(f.url))
+    if (before.length) console.warn(`  warm start fetched from the network: ${before.map((f) => f.url).join(', ')}`)
+    return ms
+  } finally {
+    await ctx.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-async function measure(fn, url) {
+async function measure(fn, ...args) {
   const xs = []
-  for (let i = 0; i < RUNS; i++) xs.push(await fn(url))
+  for (let i = 0; i < RUNS; i++) xs.push(await fn(...args))
   return median(xs)
 }
 
 try {
-  const appUrl = `http://127.0.0.1:${APP_PORT}/`
-  const bareCold = await measure(cold, `http://127.0.0.1:${BARE_PORT}/`)
-  const appCold = await measure(cold, appUrl)
-  const appWarm = await measure(warm, appUrl)
+  const bareCold = await measure(cold, bareUrl)
+  const appCold = await measure(cold, sandbox.url)
+  const appWarm = await measure(warm, sandbox.url)
+  const homeWarm = await measure(warm, sandbox.url, true)
   console.log(`bare Vue cold start : ${bareCold.toFixed(0)} ms (median of ${RUNS})`)
-  console.log(`app cold start      : ${appCold.toFixed(0)} ms`)
+  console.log(`app cold start      : ${appCold.toFixed(0)} ms (password login page)`)
   console.log(`ratio app / bare    : ${(appCold / bareCold).toFixed(2)} (aim ≤ 1.2)`)
-  console.log(`app warm start      : ${appWarm.toFixed(0)} ms (aim ≤ 400 ms)`)
+  console.log(`app warm start      : ${appWarm.toFixed(0)} ms (password login page; aim ≤ 400 ms)`)
+  console.log(`app warm start      : ${homeWarm.toFixed(0)} ms (home tab, signed in)`)
 } finally {
   await browser.close()
-  app.kill()
+  sandbox.stop()
   bare.close()
 }
 
-// A long day's list: the order tab with a thousand orders loaded, frame times while flinging through it.
-const longList = spawnSync('npx', ['playwright', 'test', 'e2e/orders-longlist.test.ts', '--reporter=list'], {
-  env: { ...process.env, E2E_DIST: DIST, E2E_OUTPUT: 'node_modules/.cache/bench-results', E2E_PORT: '4394' },
-  encoding: 'utf8',
-})
-const line = (longList.stdout ?? '').split('\n').find((l) => l.includes('order tab with a thousand orders'))
-console.log(line ? line.trim() : `long list: not measured (${longList.status})`)
+// The long lists have their own benchmark module; it gets the build and prints its own lines.
+const run = spawnSync(process.execPath, [resolve('scripts/bench-list.mjs')], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
+if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)

@@ -1,21 +1,22 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
-import { loadVantFeedback } from '@/platform/feedback'
 import { bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
 import { pages } from './pages'
-import { startUp } from './startup'
-import { registerServiceWorker } from './sw-register'
+import { preloadFirstPage, startUp } from './startup'
+import { registerServiceWorker } from '@/platform/sw/client'
 import './styles/base.css'
 
 async function boot() {
   const deepLink = location.hash.replace(/^#/, '')
   // headers add the status bar themselves; a shell tells us how tall it is
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
-  await loadConfig()
+  preloadFirstPage(pages)
+  // the shell needs no settings: it is set up while they are read; the first page waits for them
+  const settings = loadConfig()
   const app = createApp(AppShell)
   app.use(createPinia())
   installContext(app)
@@ -24,10 +25,9 @@ async function boot() {
   bindHistory(stack)
   bindVisibility(stack)
   app.mount('#app')
+  await settings
   await startUp(stack, deepLink)
   registerServiceWorker()
-  // dialogs and toasts come in right after the first page, before anyone needs them
-  setTimeout(() => void loadVantFeedback(), 300)
 }
 
 void boot()

@@ -1,5 +1,6 @@
 // What happens between launch and the first usable page.
-import { host, storage, stack, parseUrl, type PageStack } from '@/platform'
+import { host, storage, stack, parseUrl, type PageRoute, type PageStack } from '@/platform'
+import { loadPullRefresh } from '@/platform/shell/pullRefresh'
 import { useSessionStore, isRestorable } from '@/store'
 
 export const SPLASH_MS = 3000
@@ -23,6 +24,16 @@ export async function startUp(pages: PageStack = stack, deepLink = '') {
     // the entry page is replaced before it is drawn, so it sends no request without a session
     await pages.redirectTo(LOGIN_PAGE)
   }
+}
+
+/** Starts fetching the first page's files while the settings are still being read. */
+export function preloadFirstPage(routes: readonly PageRoute[]) {
+  const first = isRestorable(storage.getSync('userInfo')) ? ENTRY_PAGE : LOGIN_PAGE.slice(1)
+  const route = routes.find((r) => r.path === first)
+  if (!route) return
+  // a failure here shows again, and is handled, when the stack opens the page
+  route.component().catch(() => undefined)
+  if (route.refresh) loadPullRefresh().catch(() => undefined)
 }
 
 /** A reload keeps the page the merchant was on (above the home tab). */

@@ -26,12 +26,23 @@ function brandFromAgent(ua: string): string {
   return known.find((b) => l.includes(b)) ?? ''
 }
 
+// Reading the window's size lays the document out at once; while a page is being built that is its
+// whole first layout, ahead of the frame. So the size is read once and again after each resize.
+let windowSize: { w: number; h: number } | null = null
+function currentWindowSize(): { w: number; h: number } {
+  if (typeof window === 'undefined') return { w: 375, h: 667 }
+  if (!windowSize) {
+    windowSize = { w: window.innerWidth, h: window.innerHeight }
+    window.addEventListener('resize', () => (windowSize = null), { once: true, passive: true })
+  }
+  return windowSize
+}
+
 export const device = {
   info(): SystemInfo {
     const facts = host.bridge?.device?.() ?? {}
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-    const w = typeof window === 'undefined' ? 375 : window.innerWidth
-    const h = typeof window === 'undefined' ? 667 : window.innerHeight
+    const { w, h } = currentWindowSize()
     return {
       windowWidth: Math.min(w, COLUMN_MAX_WIDTH),
       windowHeight: h,

@@ -18,15 +18,16 @@ describe('installing a download in a browser', () => {
     expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener')
   })
 
-  it('hands a downloaded .wgt to the waiting service worker instead of opening it', async () => {
+  it('installs a downloaded .wgt as the new build instead of opening it, which takes over only at the restart', async () => {
     downloadSources.set('blob:app/2', 'https://x.test/pkg/update-1.0.6.wgt')
     const postMessage = vi.fn()
-    const reg = { update: vi.fn(async () => {}), waiting: { postMessage }, installing: null }
+    const reg = { update: vi.fn(async () => {}), waiting: { state: 'installed', postMessage, addEventListener() {}, removeEventListener() {} }, installing: null }
     Object.defineProperty(navigator, 'serviceWorker', { value: { getRegistration: async () => reg }, configurable: true })
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await browserInstall('blob:app/2')
     expect(open).not.toHaveBeenCalled()
-    expect(postMessage).toHaveBeenCalledWith({ type: 'activate' })
+    expect(reg.update).toHaveBeenCalledTimes(1)
+    expect(postMessage).not.toHaveBeenCalled()
   })
 
   it('never opens an address that is not the web', async () => {

@@ -1,6 +1,8 @@
 // The host bridge: what a native shell gives us that a browser cannot. The shell injects one
 // global object `TervoloHost` before the app boots; every service here falls back to the browser.
 import { downloadSources, type DownloadResult } from './http'
+import { activateWaitingBuild, installNewBuild } from './sw/client'
+import { RUNTIME_CACHE_PREFIX } from './sw/rules'
 
 export interface PushClientInfo {
   clientid: string
@@ -110,7 +112,8 @@ export const host = {
   },
   restart() {
     if (this.bridge?.restart) return this.bridge.restart()
-    location.reload()
+    // a build installed by the update dialog takes over first, so the reload runs it
+    void activateWaitingBuild().then(() => location.reload())
   },
   quit() {
     if (this.bridge?.quit) return this.bridge.quit()
@@ -202,11 +205,8 @@ declare const __APP_VERSION_CODE__: number | undefined
 const APP_VERSION_NAME = typeof __APP_VERSION_NAME__ === 'string' ? __APP_VERSION_NAME__ : '1.0.5'
 const APP_VERSION_CODE = typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 105
 
-const APP_CACHE_PREFIX = 'tervolo-'
-
 // The merchant's "cache" is what the app stored on the way (pictures and the like). The app's own
-// files stay: they let it start without a network, so they are neither counted nor cleared.
-const RUNTIME_CACHE_PREFIX = APP_CACHE_PREFIX + 'runtime'
+// files and settings stay: they let it start without a network, so they are neither counted nor cleared.
 
 export async function browserCacheSize(): Promise<number> {
   if (typeof caches === 'undefined') return 0
@@ -231,7 +231,7 @@ export async function browserClearCache(): Promise<void> {
   }
 }
 
-/** In a browser a new build is "installed" by the waiting service worker taking over. */
+/** In a browser a patch is the server's newer build: installed now, taking over at the restart. */
 export async function browserInstall(path: string): Promise<void> {
   const source = downloadSources.get(path) ?? path
   if (!/\.wgt(\?|$)/i.test(source)) {
@@ -239,9 +239,5 @@ export async function browserInstall(path: string): Promise<void> {
     if (/^https?:/i.test(source)) window.open(source, '_blank', 'noopener')
     return
   }
-  const reg = await nav()?.serviceWorker?.getRegistration?.()
-  if (!reg) return
-  await reg.update().catch(() => {})
-  const worker = reg.waiting ?? reg.installing
-  worker?.postMessage({ type: 'activate' })
+  return installNewBuild(nav()?.serviceWorker)
 }

@@ -1,5 +1,6 @@
 // The page stack under the tab bar: five verbs addressed by route path, pages stay mounted while covered.
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { loadPullRefresh } from './shell/pullRefresh'
 
 export interface PageRoute {
   path: string
@@ -153,7 +154,8 @@ export class PageStack {
   private async create(path: string, query: PageQuery): Promise<PageEntry> {
     const route = this.route(path)
     const entry = new PageEntry(route, query)
-    entry.component = markRaw((await route.component()).default)
+    const [page] = await Promise.all([route.component(), route.refresh ? loadPullRefresh() : undefined])
+    entry.component = markRaw(page.default)
     return entry
   }
 

@@ -3,11 +3,15 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect, type VirtualizerOptions } from '@tanstack/virtual-core'
 
+export interface DrawnRow {
+  index: number
+  /** where the row starts, from the top of the list */
+  top: number
+}
+
 export interface RowWindow {
-  /** indexes of the rows to draw, in order */
-  indexes: number[]
-  /** where the first of them starts, from the top of the list */
-  offset: number
+  /** the rows to draw, in order */
+  rows: DrawnRow[]
   /** height of every row together, measured where drawn and estimated elsewhere */
   total: number
 }
@@ -21,11 +25,11 @@ export interface WindowOptions {
   scrollMargin: number
 }
 
-const EMPTY: RowWindow = { indexes: [], offset: 0, total: 0 }
+const EMPTY: RowWindow = { rows: [], total: 0 }
 
 function same(a: RowWindow, b: RowWindow) {
-  if (a.offset !== b.offset || a.total !== b.total || a.indexes.length !== b.indexes.length) return false
-  return a.indexes.length === 0 || (a.indexes[0] === b.indexes[0] && a.indexes.at(-1) === b.indexes.at(-1))
+  if (a.total !== b.total || a.rows.length !== b.rows.length) return false
+  return a.rows.every((r, i) => r.index === b.rows[i].index && r.top === b.rows[i].top)
 }
 
 type V = Virtualizer<HTMLElement, HTMLElement>
@@ -52,8 +56,7 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
     if (frozen) return
     const items = v.getVirtualItems()
     const next: RowWindow = {
-      indexes: items.map((i) => i.index),
-      offset: items.length ? items[0].start - current.scrollMargin : 0,
+      rows: items.map((i) => ({ index: i.index, top: i.start - current.scrollMargin })),
       total: v.getTotalSize(),
     }
     // scrolling inside the same rows redraws nothing

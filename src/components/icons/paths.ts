@@ -45,6 +45,11 @@ export const ICONS = {
       { tag: 'circle', attrs: { cx: 12, cy: 12, r: 2.6, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } },
     ],
   },
+  // a handset
+  phone: {
+    viewBox: '0 0 24 24',
+    shapes: [stroke('M5 3.5h3.2l1.6 4.3-2.1 1.4a11 11 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a1.5 1.5 0 0 1-1.6 1.5A16.5 16.5 0 0 1 3.5 5.1 1.5 1.5 0 0 1 5 3.5z')],
+  },
 } satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof ICONS
@@ -57,6 +62,7 @@ export const ICON_LABELS: Record<IconName, string> = {
   close: '关闭',
   search: '搜索',
   settings: '设置',
+  phone: '电话',
 }
 
 // Pages name icons the way an icon font would ("icon-jingshi"); these are the names we draw.

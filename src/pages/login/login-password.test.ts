@@ -113,7 +113,8 @@ describe('the password login page', () => {
     closeAll()
     fakeHost({ isAppInstalled: (app) => app.package === 'com.tencent.mm' })
     const again = await openPage(PAGE)
-    expect(again.text()).toContain('其他登录')
+    // the block is a chunk of its own, fetched only where it is drawn
+    await vi.waitFor(() => expect(again.text()).toContain('其他登录'))
     expect(button('微信登录')).toBeTruthy()
   })
 

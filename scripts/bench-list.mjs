@@ -1,0 +1,236 @@
+// The order tab with 20, 1,000 and 10,000 orders loaded (cards with four product pictures), in
+// Chromium at 375 × 667 under 4x CPU throttling: frame intervals while wheel-scrolling, the page's
+// DOM node count, and how long appending one page takes at row 10 and at row 10,000.
+// A benchmark, not a test: it prints what it measured. Run alone (`node scripts/bench-list.mjs`,
+// after a build) or from bench.mjs.
+import { spawn, execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const PORT = 4394
+const SIZES = (process.env.BENCH_LIST_SIZES ?? '20,1000,10000').split(',').map(Number)
+const WHEEL_STEPS = 80
+const WHEEL_PX = 240
+
+// a day's mix: most orders on their way, some awaiting the buyer (with a deadline), some ended
+const STATES = [
+  [20, '待发货', null],
+  [10, '待付款', '2027-01-07 14:00:00前有效'],
+  [30, '待收货', null],
+  [40, '已完成', null],
+  [1, '待确认', '2026-12-24 14:00:00前有效'],
+  [20, '待发货', null],
+  [0, '已取消', null],
+]
+
+function fakeOrder(i, pictures) {
+  const [orderState, orderStateValue, endTime] = STATES[i % STATES.length]
+  return {
+    orderSn: String(202601010000000 + i),
+    orderState,
+    orderStateValue,
+    createType: i % 3 === 0 ? 1 : 2,
+    receiverMsg: `客户${i} 139${String(i).padStart(8, '0')} 第${i % 40}村`,
+    receiverName: `客户${i}`,
+    endTime,
+    orderProductListVOList: [0, 1, 2, 3].map((k) => ({ productZoomImage: pictures[(i + k) % pictures.length] })),
+    productCount: (i % 9) + 1,
+    orderAmount: 100 + i,
+    totalDiscountAmount: 0,
+    createTime: '2026-12-23 14:00:00',
+  }
+}
+
+const quantile = (xs, q) => {
+  const sorted = [...xs].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+const ms = (x) => `${x.toFixed(1)} ms`
+
+async function startSandbox(dist) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_STATIC_DIR: dist, SANDBOX_UPDATE: 'none' },
+    stdio: 'ignore',
+  })
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/config.json`)).ok) return server
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  server.kill()
+  throw new Error('sandbox did not start')
+}
+
+async function demoSession(base) {
+  const body = new URLSearchParams({ username: '13800000001', password: 'tervolo2026', clientId: '', openId: '', unionId: '' })
+  const res = await fetch(`${base}api/v3/seller/seller/login/passWordLogin`, { method: 'POST', body })
+  const answer = await res.json()
+  if (answer.state !== 200) throw new Error('demo sign-in refused: ' + answer.msg)
+  return answer.data
+}
+
+/** Product pictures the sandbox serves, for cards that look like real ones. */
+async function pictures(base, token) {
+  const res = await fetch(`${base}api/v3/business/seller/orderInfo/list?current=1&pageSize=50`, { headers: { Authorization: `Bearer ${token}` } })
+  const urls = new Set()
+  for (const o of (await res.json()).data.list) for (const g of o.orderProductListVOList ?? []) if (g.productZoomImage) urls.add(g.productZoomImage)
+  return urls.size ? [...urls] : ['data:image/gif;base64,R0lGODlhAQABAAAAACw=']
+}
+
+async function measure(browser, base, session, pics, total) {
+  const t0 = Date.now()
+  const step = (what) => process.env.BENCH_VERBOSE && console.error(`  ${total}: ${what} at ${((Date.now() - t0) / 1000).toFixed(1)} s`)
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' })
+  const page = await ctx.newPage()
+  await page.addInitScript(
+    ([s, t]) => {
+      localStorage.setItem('userInfo', JSON.stringify(s))
+      localStorage.setItem('vrn_login_time', JSON.stringify(t))
+      // when each list answer came in, to time what the page does with it
+      const plain = window.fetch.bind(window)
+      window.fetch = async (...args) => {
+        const res = await plain(...args)
+        if (String(args[0]).includes('/orderInfo/list')) window.__listAnsweredAt = performance.now()
+        return res
+      }
+    },
+    [session, Date.now()],
+  )
+  // the last page is held back until it is timed
+  let release
+  const hold = new Promise((r) => (release = r))
+  await page.route('**/v3/business/seller/orderInfo/list?*', async (route) => {
+    const url = new URL(route.request().url())
+    const current = Number(url.searchParams.get('current'))
+    const pageSize = Number(url.searchParams.get('pageSize'))
+    const start = (current - 1) * pageSize
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, total - start)) }, (_, k) => fakeOrder(start + k, pics))
+    if (start + list.length === total) {
+      step(`last page asked`)
+      await hold
+    }
+    await route.fulfill({ json: { state: 200, msg: '', data: { list, pagination: { current, pageSize, total } } } })
+  })
+  await page.goto(`${base}#/pages/home/order/index`)
+  const scroller = page.locator('section[data-path="pages/home/order/index"] .tv-page__scroll')
+  const cardSel = '[role="tabpanel"][aria-hidden="false"] article'
+  await page.locator(`section[data-path="pages/home/order/index"] ${cardSel}`).first().waitFor()
+
+  step('first page')
+  // page in, unthrottled, up to the last page
+  const beforeLast = Math.floor((total - 1) / 10) * 10 - 1
+  await scroller.evaluate(
+    async (el, { text, sel }) => {
+      const shown = () => [...el.querySelectorAll(sel)].some((a) => a.textContent.includes(text))
+      while (!shown()) {
+        el.scrollTop = el.scrollHeight
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+    },
+    { text: `客户${beforeLast} `, sel: cardSel },
+  )
+
+  step('paged in')
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  // the last page, timed from its answer to the first frame that shows it
+  // the rows below the screen are not drawn: the page has taken them in when the list grew
+  const appended = scroller.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const before = el.scrollHeight
+        const tick = () => {
+          if (window.__listAnsweredAt && el.scrollHeight !== before) resolve(performance.now() - window.__listAnsweredAt)
+          else requestAnimationFrame(tick)
+        }
+        window.__listAnsweredAt = 0
+        requestAnimationFrame(tick)
+        el.scrollTop = el.scrollHeight
+      }),
+  )
+  await page.waitForTimeout(300)
+  release()
+  const appendMs = await appended
+  step('appended')
+  const rowsBefore = beforeLast + 1
+
+  // wheel-scroll down and back up from the middle, timing every frame
+  await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight / 2 - 6_000)))
+  await page.mouse.move(187, 400)
+  await page.waitForTimeout(500)
+  await page.evaluate(() => {
+    window.__gaps = []
+    let last = performance.now()
+    const tick = (t) => {
+      window.__gaps.push(t - last)
+      last = t
+      if (!window.__stop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  // BENCH_TRACE=1 prints where the main thread's time went while scrolling
+  const traceEvents = []
+  if (process.env.BENCH_TRACE) {
+    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  }
+  for (let i = 0; i < WHEEL_STEPS; i++) await page.mouse.wheel(0, i < WHEEL_STEPS / 2 ? WHEEL_PX : -WHEEL_PX)
+  await page.waitForTimeout(300)
+  const gaps = await page.evaluate(() => {
+    window.__stop = true
+    return window.__gaps.slice(1)
+  })
+  if (process.env.BENCH_TRACE) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await done
+    const main = new Map()
+    for (const e of traceEvents) {
+      if (e.ph !== 'X' || !e.dur) continue
+      const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name
+      main.set(name, (main.get(name) ?? 0) + e.dur / 1000)
+    }
+    console.error([...main].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'))
+  }
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await ctx.close()
+  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, domNodes }
+}
+
+export async function benchList({ dist = 'dist', chromiumPath } = {}) {
+  if (!existsSync(join(dist, 'index.html'))) execSync(`npx vite build --outDir ${dist}`, { stdio: 'inherit' })
+  const executablePath = chromiumPath || process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  const server = await startSandbox(dist)
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  const base = `http://127.0.0.1:${PORT}/`
+  const results = []
+  try {
+    const session = await demoSession(base)
+    const pics = await pictures(base, session.access_token)
+    for (const total of SIZES) {
+      const t0 = Date.now()
+      results.push(await measure(browser, base, session, pics, total))
+      console.error(`  (${total} orders measured in ${((Date.now() - t0) / 1000).toFixed(0)} s)`)
+    }
+  } finally {
+    await browser.close()
+    server.kill()
+  }
+  for (const r of results) {
+    console.log(
+      `order tab, ${String(r.total).padStart(6)} orders: wheel-scroll frames p50 ${ms(r.p50)}, p95 ${ms(r.p95)} (aim ≤ 17 ms), max ${ms(r.max)} over ${r.frames} frames; ${r.domNodes} DOM nodes`,
+    )
+  }
+  for (const r of results) console.log(`append one page at row ${r.rowsBefore}: ${ms(r.appendMs)} (answer to first frame showing it)`)
+  const last = results.at(-1)
+  console.log(`DOM nodes with ${last.total} orders: ${last.domNodes} (aim < 1,500)`)
+  return results
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await benchList({ dist: process.env.BENCH_DIST ?? 'dist' })

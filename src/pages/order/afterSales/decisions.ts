@@ -1,0 +1,92 @@
+// The decisions on an after-sales request, the same on the list and the detail: which sheet a
+// button opens, the return-address lookup, and the backend call a confirmed sheet makes.
+import { ref, shallowRef } from 'vue'
+import { feedback } from '@/platform'
+import { orderApi } from '@/common/api'
+import { errorMessage } from '@/common/errors'
+import { decisionCall, decisionStep, type AfterSaleSummary, type CardButton, type ReturnAddress, type Sheet } from './afterSale'
+import { addressesOf, answerMessage, isEnvelope, MALFORMED_MESSAGE } from './answers'
+
+/** the shop's return addresses (type 2), all at once */
+export const RETURN_ADDRESS_QUERY = { current: 1, pageSize: 1000, type: '2' } as const
+
+export interface DecisionHooks {
+  /** after any answer to a decision; the sheet is already hidden */
+  reload(): void
+}
+
+export function useAfterSaleDecisions(hooks: DecisionHooks) {
+  /** the sheet shown, one at a time */
+  const open = ref<Sheet | null>(null)
+  const noAddressShow = ref(false)
+  const target = shallowRef<AfterSaleSummary | null>(null)
+  const addresses = shallowRef<ReturnAddress[]>([])
+  // a second tap while a lookup or a decision runs would send it twice
+  let busy = false
+
+  async function lookUpAddresses() {
+    busy = true
+    try {
+      const res: unknown = await orderApi.addressList(RETURN_ADDRESS_QUERY)
+      if (!isEnvelope(res)) return feedback.toast(MALFORMED_MESSAGE)
+      if (res.state !== 200) return feedback.toast(answerMessage(res))
+      const list = addressesOf(res.data)
+      if (list === null) return feedback.toast(MALFORMED_MESSAGE)
+      if (!list.length) {
+        noAddressShow.value = true
+        return
+      }
+      addresses.value = list
+      open.value = 'confirmReturnGoods'
+    } catch (e) {
+      feedback.toast(errorMessage(e))
+    } finally {
+      busy = false
+    }
+  }
+
+  /** A card or detail button: remembers the request and opens what the button leads to. */
+  function start(button: CardButton, request: AfterSaleSummary) {
+    if (busy) return
+    const step = decisionStep(button, request)
+    if (!step) return
+    target.value = request
+    if (step === 'lookUpAddresses') void lookUpAddresses()
+    else open.value = step
+  }
+
+  function close() {
+    open.value = null
+  }
+
+  async function decide(sheet: Sheet, request: AfterSaleSummary, storeAddressId?: number) {
+    if (busy) return
+    busy = true
+    open.value = null
+    const call = decisionCall(sheet, request, storeAddressId)
+    try {
+      const res: unknown = call.operation === 'saleAudit' ? await orderApi.saleAudit(call.params) : await orderApi.confirmReceive(call.params)
+      if (!isEnvelope(res)) {
+        feedback.toast(MALFORMED_MESSAGE)
+        return
+      }
+      feedback.toast(answerMessage(res))
+      hooks.reload()
+    } catch (e) {
+      feedback.toast(errorMessage(e))
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    open,
+    noAddressShow,
+    target,
+    addresses,
+    start,
+    close,
+    decide,
+    closeNotice: () => (noAddressShow.value = false),
+  }
+}
