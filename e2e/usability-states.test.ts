@@ -93,25 +93,31 @@ test('with 1.5 s of latency the mine tab shows placeholders in its shop card, th
   await expect(card).toHaveAttribute('aria-busy', 'false')
 })
 
-test('signing out offline says why, keeps the pop-up usable and the session', async ({ page, context }) => {
-  await page.goto('/#/pages/home/mine/index')
-  await bottomTab(page, '我的').click()
-  await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
-  const pop = page.locator('.tv-pop-tip:visible')
-  await expect(pop).toContainText('确定要退出吗？')
-  // the app has been open a while: what it fetches after its first page is in
-  await page.waitForLoadState('networkidle')
-  await context.setOffline(true)
-  await pop.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: OFFLINE })).toBeVisible()
-  await expect(pop).toBeVisible()
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.refresh_token)).toBe(session.refresh_token)
+test.describe('the installed app', () => {
+  // offline, the app's own files come from its service worker, as on a merchant's phone
+  test.use({ serviceWorkers: 'allow' })
 
-  // back online the same pop-up signs out
-  await context.setOffline(false)
-  await pop.getByRole('button', { name: '确定' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-path', 'pages/login/login-password')
-  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  test('signing out offline says why, keeps the pop-up usable and the session', async ({ page, context }) => {
+    await page.goto('/#/pages/home/mine/index')
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active)
+    await page.reload()
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller)
+    await bottomTab(page, '我的').click()
+    await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+    const pop = page.locator('.tv-pop-tip:visible')
+    await expect(pop).toContainText('确定要退出吗？')
+    await context.setOffline(true)
+    await pop.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: OFFLINE })).toBeVisible()
+    await expect(pop).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.refresh_token)).toBe(session.refresh_token)
+
+    // back online the same pop-up signs out
+    await context.setOffline(false)
+    await pop.getByRole('button', { name: '确定' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-path', 'pages/login/login-password')
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  })
 })
 
 const api = async (page: Page, path: string) =>
