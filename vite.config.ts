@@ -14,13 +14,17 @@ import pkg from './package.json' with { type: 'json' }
 // the installed version the app reports; a build for a newer one can be made with APP_VERSION=1.0.6
 const version = appVersion(process.env.APP_VERSION || pkg.version)
 
+// The declarations of the auto-imported Vant parts are written by the build that sees every page,
+// the one with the test pages, so they never depend on which command ran last.
+const declarations = process.env.VITE_TEST_PAGES === '1'
+
 export default defineConfig({
   base: './',
   plugins: [
     slimVantIcons(fileURLToPath(new URL('./src/styles/vant-icon-slim.css', import.meta.url))),
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    AutoImport({ resolvers: [VantResolver()], dts: declarations && 'src/auto-imports.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: declarations && 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
     precompress(),
     VitePWA({

@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { postcssRpx, slimVantIcons } from './build/rpx.ts'
+import { postcssRpx } from './build/rpx.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 

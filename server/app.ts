@@ -10,7 +10,7 @@ import { dropAll, migrate, openDb, type Db } from './db/index'
 import { Type } from '@sinclair/typebox'
 import { ApiError, fail, ok, STATE, type Ctx } from './http'
 import { parseParams } from './params'
-import { oneOf } from '../contract/schemas/fields'
+import { int, oneOf } from '../contract/schemas/fields'
 import { routeModules } from './routes/index'
 import { seedDatabase, seedIfEmpty } from './seed/index'
 import { registerFiles } from './files'
@@ -39,6 +39,11 @@ export interface BuildOptions {
 const UPDATE_MODE = Type.Object({
   mode: oneOf('mode', ['none', 'optional', 'forced']),
   package: Type.Optional(oneOf('package', ['wgt', 'apk'])),
+})
+
+const PRODUCT_SALE = Type.Object({
+  productId: int('productId', { min: 1 }),
+  onSale: int('onSale', { min: 0, max: 1 }),
 })
 
 const NO_CACHE = new Set(['index.html', 'config.json', 'sw.js'])
@@ -173,6 +178,13 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     app.post('/__sandbox/update', async (req) => {
       const body = parseParams(UPDATE_MODE, req.body)
       return ok(setUpdateMode(db, body.mode, body.package), '更新记录已切换')
+    })
+    // takes a product off sale (or back), as a shop keeper would in the back office
+    app.post('/__sandbox/product', async (req) => {
+      const body = parseParams(PRODUCT_SALE, req.body)
+      const changed = db.prepare('UPDATE products SET on_sale = ? WHERE id = ?').run(body.onSale, body.productId).changes
+      if (changed !== 1) return fail(STATE.FAIL, '商品不存在')
+      return ok(undefined, '商品上下架已切换')
     })
   }
 

@@ -404,6 +404,14 @@ describe('message answers', () => {
     expect(followed).toEqual(expect.arrayContaining(['platform_notice', 'store_news']))
   })
 
+  it("links the new-order message to one of the shop's orders awaiting confirmation", async () => {
+    const orders = (await s.get('v3/service/seller/servicer/msg/list', { tplTypeCode: 'order_news', current: 1, pageSize: 100 }, t)).data.list
+    const link = JSON.parse(orders.find((m: any) => m.tplCode === 'servicer_order_new_reminder').msgLinkInfo)
+    expect(link.type).toBe('standard_order_news')
+    const detail = await s.get('v3/business/seller/orderInfo/detail', { orderSn: link.orderSn }, t)
+    expect([detail.state, detail.data.orderState]).toEqual([200, 1])
+  })
+
   it('msgSettingList, msgSettingIsReceive, msgRead and msgAllRead', async () => {
     const groups = (await s.get('v3/service/seller/servicer/msg/setting/list', {}, t)).data
     expectEach(groups, { tplTypeCode: 'string', tplName: 'string', tplList: 'array' }, 'groups')

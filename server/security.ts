@@ -88,7 +88,7 @@ export function controlRefusal(req: FastifyRequest, token: string): string | nul
   if (site === 'cross-site' || site === 'same-site') return '跨站请求已拒绝'
   const origin = req.headers.origin
   if (typeof origin === 'string' && origin !== 'null') {
-    let host = ''
+    let host: string
     try {
       host = new URL(origin).host
     } catch {

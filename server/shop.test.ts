@@ -138,11 +138,35 @@ describe('application record and update check', () => {
     expect(counts.noPayCount).toBe(26)
   })
 
+  it('takes a product off sale and back, so that the cart reports it off the shelf', async () => {
+    const listed = (await s.get('v3/goods/seller/goods/app/list', { goodsName: '控释掺混肥', current: 1, pageSize: 10 }, token)).data.list[0]
+    const cart = { updateOrderAmount: 0, productList: [{ productId: listed.productId, showPrice: 15600, actualPrice: null, num: 1 }] }
+    const sw = (onSale: number) =>
+      s.raw('/__sandbox/product', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
+        body: JSON.stringify({ productId: listed.productId, onSale }),
+      })
+    expect(((await (await sw(0)).json()) as any).state).toBe(200)
+    const off = await s.postJson('v3/business/seller/orderOperate/cart', cart, token)
+    expect(off.state).toBe(267)
+    expect(off.data.offList.map((e: { productId: number }) => e.productId)).toEqual([listed.productId])
+    await sw(1)
+    expect((await s.postJson('v3/business/seller/orderOperate/cart', cart, token)).state).toBe(200)
+    const unknown = await s.raw('/__sandbox/product', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
+      body: '{"productId":999999,"onSale":0}',
+    })
+    expect(((await unknown.json()) as any).state).toBe(255)
+  })
+
   it('has no reset or update switch unless enabled', async () => {
     const off = await startSandbox()
     try {
       expect((await off.raw('/__sandbox/reset', { method: 'POST' })).status).toBe(404)
       expect((await off.raw('/__sandbox/update', { method: 'POST' })).status).toBe(404)
+      expect((await off.raw('/__sandbox/product', { method: 'POST' })).status).toBe(404)
     } finally {
       await off.close()
     }

@@ -1,17 +1,18 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
-import { bindHistory, bindVisibility } from '@/platform/history'
+import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
 import { pages } from './pages'
-import { preloadFirstPage, startUp } from './startup'
+import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
 import './styles/base.css'
 
 async function boot() {
-  const deepLink = location.hash.replace(/^#/, '')
+  // read before the stack writes its own address into the location
+  const reopen = addressesToReopen()
   // headers add the status bar themselves; a shell tells us how tall it is
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
   preloadFirstPage(pages)
@@ -22,11 +23,11 @@ async function boot() {
   installContext(app)
   stack.register(pages)
   stack.onChange(applyWindowOptions)
-  bindHistory(stack)
+  bindHistory(stack, window, { openLink: (address) => openDeepLink(stack, address) })
   bindVisibility(stack)
   app.mount('#app')
   await settings
-  await startUp(stack, deepLink)
+  await startUp(stack, reopen)
   registerServiceWorker()
 }
 

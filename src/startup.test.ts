@@ -24,7 +24,13 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
   pages = new PageStack()
-  pages.register([route('pages/home/index/index', true), route('pages/login/login-password'), route('pages/order/orderDetail/index')])
+  pages.register([
+    route('pages/home/index/index', true),
+    route('pages/home/mine/index', true),
+    route('pages/login/login-password'),
+    route('pages/order/orderDetail/index'),
+    route('pages/mine/account'),
+  ])
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -40,7 +46,7 @@ describe('start-up', () => {
     ['a list', [1]],
     ['an empty access token', { access_token: '', refresh_token: 'r' }],
   ])('with %s shows the password login page', async (_name, stored) => {
-    if (stored !== undefined) storage.setSync('userInfo', stored)
+    if (stored !== undefined) storage.backend.setItem('userInfo', JSON.stringify(stored))
     await startUp(pages)
     expect(top()).toBe('pages/login/login-password')
     expect(useSessionStore().hasLogin).toBe(false)
@@ -60,6 +66,18 @@ describe('start-up', () => {
     await startUp(pages, '/pages/order/orderDetail/index?orderSn=9')
     expect(pages.entries.map((e) => e.route.path)).toEqual(['pages/home/index/index', 'pages/order/orderDetail/index'])
     expect(pages.top!.query).toEqual({ orderSn: '9' })
+  })
+
+  it('rebuilds the pages open before a reload, bottom first, skipping what it cannot open', async () => {
+    storage.setSync('userInfo', { access_token: 'A', refresh_token: 'R' })
+    await startUp(pages, ['/pages/home/mine/index', '/pages/login/login-password', '/pages/nowhere', '/pages/mine/account', '/pages/order/orderDetail/index?orderSn=9'])
+    expect(pages.state.currentTab).toBe('pages/home/mine/index')
+    expect(pages.pages.map((e) => e.route.path)).toEqual(['pages/mine/account', 'pages/order/orderDetail/index'])
+  })
+
+  it('opens no saved page without a session', async () => {
+    await startUp(pages, ['/pages/home/mine/index', '/pages/mine/account'])
+    expect(pages.entries.map((e) => e.route.path)).toEqual(['pages/login/login-password'])
   })
 
   it('closes the splash screen after 3,000 ms and stores the push client record on every start', async () => {

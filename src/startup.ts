@@ -2,12 +2,13 @@
 import { host, storage, stack, parseUrl, type PageRoute, type PageStack } from '@/platform'
 import { loadPullRefresh } from '@/platform/shell/pullRefresh'
 import { useSessionStore, isRestorable } from '@/store'
+import { pagePath, routes } from '@/pages'
+
+const LOGIN_PAGES: readonly string[] = [pagePath('passwordLogin'), pagePath('codeLogin')]
 
 export const SPLASH_MS = 3000
-export const ENTRY_PAGE = 'pages/home/index/index'
-export const LOGIN_PAGE = '/pages/login/login-password'
 
-export async function startUp(pages: PageStack = stack, deepLink = '') {
+export async function startUp(pages: PageStack = stack, reopen: string | readonly string[] = []) {
   host.lockOrientation()
   setTimeout(() => host.closeSplashscreen(), SPLASH_MS)
   host
@@ -18,17 +19,18 @@ export async function startUp(pages: PageStack = stack, deepLink = '') {
   const stored = storage.getSync('userInfo')
   if (isRestorable(stored)) {
     useSessionStore().refreshToken(stored)
-    await pages.switchTab('/' + ENTRY_PAGE)
-    await openDeepLink(pages, deepLink)
+    await pages.switchTab(routes.home())
+    // a reload rebuilds the pages that were open, bottom first
+    for (const link of typeof reopen === 'string' ? [reopen] : reopen) await openDeepLink(pages, link)
   } else {
     // the entry page is replaced before it is drawn, so it sends no request without a session
-    await pages.redirectTo(LOGIN_PAGE)
+    await pages.redirectTo(routes.passwordLogin())
   }
 }
 
 /** Starts fetching the first page's files while the settings are still being read. */
 export function preloadFirstPage(routes: readonly PageRoute[]) {
-  const first = isRestorable(storage.getSync('userInfo')) ? ENTRY_PAGE : LOGIN_PAGE.slice(1)
+  const first = isRestorable(storage.getSync('userInfo')) ? pagePath('home') : pagePath('passwordLogin')
   const route = routes.find((r) => r.path === first)
   if (!route) return
   // a failure here shows again, and is handled, when the stack opens the page
@@ -36,11 +38,15 @@ export function preloadFirstPage(routes: readonly PageRoute[]) {
   if (route.refresh) loadPullRefresh().catch(() => undefined)
 }
 
-/** A reload keeps the page the merchant was on (above the home tab). */
-async function openDeepLink(pages: PageStack, link: string) {
+/**
+ * Opens an address above the current pages (a tab is switched to), with a session only and never a
+ * login page. Resolves whether it opened anything.
+ */
+export async function openDeepLink(pages: PageStack, link: string): Promise<boolean> {
   const { path } = parseUrl(link)
   const route = pages.routes.get(path)
-  if (!route || path === ENTRY_PAGE || route.path.startsWith('pages/login/')) return
+  if (!route || !useSessionStore().hasLogin || LOGIN_PAGES.includes(route.path)) return false
   if (route.isTabBar) await pages.switchTab(link)
   else await pages.navigateTo(link)
+  return true
 }

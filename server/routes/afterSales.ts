@@ -6,7 +6,6 @@ import {
   AFS_STATE_VALUE,
   AFS_STATES,
   decide,
-  REMARK_MAX,
   RETURN_TYPE_VALUE,
   sweepAfterSales,
   type AfsState,
@@ -51,7 +50,6 @@ const SELECT = `
   JOIN orders o ON o.id = a.order_id
   JOIN order_products op ON op.id = a.order_product_id`
 
-const AFS_SN = /^[A-Za-z0-9]{1,40}$/
 const truthy = (s: string | boolean) => s === true || s === 'true' || s === '1'
 
 export const afterSalesRoutes: RouteModule = (app, ctx) => {

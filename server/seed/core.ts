@@ -192,3 +192,16 @@ function seedMessages(db: Db, now: number): void {
     'servicer_order_cancel_reminder',
   )
 }
+
+/** Each account's new-order message leads to its shop's newest order awaiting confirmation. */
+export function seedOrderMessageLinks(db: Db): void {
+  const rows = db
+    .prepare(
+      `SELECT r.id, (SELECT o.order_sn FROM orders o WHERE o.shop_id = a.shop_id AND o.order_state = 1
+                      ORDER BY o.create_time DESC, o.id DESC LIMIT 1) AS sn
+       FROM msg_receives r JOIN accounts a ON a.id = r.account_id WHERE r.tpl_code = 'servicer_order_new_reminder'`,
+    )
+    .all() as { id: number; sn: string | null }[]
+  const link = db.prepare('UPDATE msg_receives SET msg_link_info = ? WHERE id = ?')
+  for (const r of rows) if (r.sn) link.run(JSON.stringify({ type: 'standard_order_news', orderSn: r.sn }), r.id)
+}

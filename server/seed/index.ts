@@ -1,6 +1,6 @@
 import type { Db } from '../db/index'
 import type { Ctx } from '../http'
-import { seedCore } from './core'
+import { seedCore, seedOrderMessageLinks } from './core'
 import { seedOrders } from './orders'
 import { seedGoods } from './goods'
 import { seedAfterSales } from './afterSales'
@@ -13,6 +13,7 @@ export type Seeder = (db: Db, ctx: Ctx) => void
 export const seeders: Seeder[] = [
   seedCore,
   seedOrders,
+  seedOrderMessageLinks,
   seedGoods,
   seedAfterSales,
   seedMoney,

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import PopTip from './PopTip/index.vue'
 import MinPopup from './MinPopup/index.vue'
-import BackOrderReason from '@/pages/order/components/BackOrderReason.vue'
+import BackOrderReason from '@/orders/components/BackOrderReason.vue'
 import { fakePage } from './testing/popups'
 
 describe.each<[string, Component, string]>([

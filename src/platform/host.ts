@@ -154,7 +154,7 @@ export const host = {
   },
   makePhoneCall(phone: string) {
     if (this.bridge?.makePhoneCall) return this.bridge.makePhoneCall(phone)
-    const digits = phone.replace(/[^\d+\-]/g, '')
+    const digits = phone.replace(/[^\d+-]/g, '')
     if (digits) location.href = `tel:${digits}`
   },
   async setClipboard(text: string): Promise<void> {
@@ -190,7 +190,7 @@ function copyWithSelection(text: string): boolean {
   area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
   document.body.appendChild(area)
   area.select()
-  let copied = false
+  let copied: boolean
   try {
     copied = document.execCommand('copy')
   } catch {

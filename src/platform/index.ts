@@ -1,5 +1,6 @@
 export { config, loadConfig, type AppConfig } from './config'
 export { storage } from './storage'
+export type { StorageTable, StorageKey, StorageValue, StoredValue, SessionRecord } from './storageKeys'
 export { http, isHttpFailure, REQUEST_TIMEOUT, type HttpMethod, type HttpFailure, type HttpRequest, type HttpResponse, type DownloadResult } from './http'
 export { feedback, type ModalOptions, type ModalResult } from './feedback'
 export { device, rpx, rpxToPx, type SystemInfo } from './device'

@@ -9,20 +9,20 @@ afterEach(() => {
 
 describe('storage', () => {
   it('reads a missing key as empty text and keeps values as JSON', async () => {
-    expect(storage.getSync('nope')).toBe('')
-    storage.setSync('obj', { a: [1, '二'] })
-    storage.setSync('flag', false)
-    storage.setSync('tab', '全部')
-    expect(storage.getSync('obj')).toEqual({ a: [1, '二'] })
-    expect(storage.getSync('flag')).toBe(false)
-    expect(await storage.get('tab')).toBe('全部')
-    await storage.remove('tab')
-    expect(storage.getSync('tab')).toBe('')
+    expect(storage.getSync('orderTab')).toBe('')
+    storage.setSync('checkedGoodsObj', { a: [1, '二'] })
+    storage.setSync('able_to_reLaunch_login', false)
+    storage.setSync('orderTab', '全部')
+    expect(storage.getSync('checkedGoodsObj')).toEqual({ a: [1, '二'] })
+    expect(storage.getSync('able_to_reLaunch_login')).toBe(false)
+    expect(await storage.get('orderTab')).toBe('全部')
+    await storage.remove('orderTab')
+    expect(storage.getSync('orderTab')).toBe('')
   })
 
   it('reads a value written by something else as its raw text', () => {
-    storage.backend.setItem('raw', 'not json')
-    expect(storage.getSync('raw')).toBe('not json')
+    storage.backend.setItem('userToken', 'not json')
+    expect(storage.getSync('userToken')).toBe('not json')
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { PageStack, parseUrl, type PageRoute } from './stack'
+import { PageStack, formatUrl, parseUrl, type PageRoute } from './stack'
 
 const Blank = defineComponent({ render: () => h('div') })
 const route = (path: string, extra: Partial<PageRoute> = {}): PageRoute => ({
@@ -192,7 +192,29 @@ describe('parseUrl', () => {
     ['/pages/a/b?orderSn=1&from=x', 'pages/a/b', { orderSn: '1', from: 'x' }],
     ['pages/a?src=https://x.y/p?q', 'pages/a', { src: 'https://x.y/p?q' }],
     ['/pages/a?k=%E4%B8%AD', 'pages/a', { k: '中' }],
+    ['/pages/a?k=%2541', 'pages/a', { k: '%41' }],
+    ['/pages/a?k=50%&n=%E4', 'pages/a', { k: '50%', n: '%E4' }],
+    ['/pages/a?flag&k=', 'pages/a', { flag: '', k: '' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })
+  })
+})
+
+describe('formatUrl', () => {
+  it('writes values without reserved characters as they stand', () => {
+    expect(formatUrl('pages/order/orderDetail/index', { orderSn: '202601050001', from: 'bill' })).toBe(
+      '/pages/order/orderDetail/index?orderSn=202601050001&from=bill',
+    )
+    expect(formatUrl('pages/home/mine/index', {})).toBe('/pages/home/mine/index')
+  })
+
+  it.each([
+    ['an address with its own query', { src: 'https://h/a.html?x=1&y=2' }],
+    ['every reserved sign', { v: 'a?b&c=d#e%f+g h/' }],
+    ['Chinese text', { keyword: '郑春梅 小河村' }],
+    ['a value that looks encoded', { v: '%E4%B8%AD' }],
+    ['several fields', { src: 'x=1&y=2', title: '1' }],
+  ])('is read back unchanged by parseUrl: %s', (_, query) => {
+    expect(parseUrl(formatUrl('pages/a/b', query))).toEqual({ path: 'pages/a/b', query })
   })
 })

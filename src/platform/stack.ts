@@ -75,7 +75,16 @@ export class PageEntry {
   }
 }
 
-/** "/pages/a/b?x=1&y=2" → path and query; values are taken as they stand. */
+const decodeOnce = (text: string) => {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // a stray "%" that encodes nothing: keep it as typed
+    return text
+  }
+}
+
+/** "/pages/a/b?x=1&y=2" → path and query; each name and value is decoded once. */
 export function parseUrl(url: string): { path: string; query: PageQuery } {
   const q = url.indexOf('?')
   const rawPath = q < 0 ? url : url.slice(0, q)
@@ -87,20 +96,15 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
     const i = pair.indexOf('=')
     const k = i < 0 ? pair : pair.slice(0, i)
     const v = i < 0 ? '' : pair.slice(i + 1)
-    let value = v
-    try {
-      value = decodeURIComponent(v)
-    } catch {
-      // keep it as typed
-    }
-    query[k] = value
+    query[decodeOnce(k)] = decodeOnce(v)
   }
   return { path, query }
 }
 
+/** The address of a page: each name and value encoded, so "?", "&", "=", "#" and "%" in a value survive. */
 export function formatUrl(path: string, query: PageQuery): string {
   const qs = Object.entries(query)
-    .map(([k, v]) => `${k}=${v}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
   return '/' + path + (qs ? '?' + qs : '')
 }

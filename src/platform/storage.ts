@@ -1,4 +1,7 @@
 // Key-value storage that survives restarts. Values are kept as JSON; a missing key reads as ''.
+// Keys and the types of their values come from one table (storageKeys.ts).
+import type { StorageKey, StorageValue, StoredValue } from './storageKeys'
+
 export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -33,18 +36,17 @@ export const storage = {
     return backend
   },
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  getSync(key: string): any {
+  getSync<K extends StorageKey>(key: K): StoredValue<K> {
     const raw = this.backend.getItem(key)
     if (raw === null) return ''
     try {
-      return JSON.parse(raw)
+      return JSON.parse(raw) as StoredValue<K>
     } catch {
-      return raw
+      return raw as StoredValue<K>
     }
   },
 
-  setSync(key: string, value: unknown): void {
+  setSync<K extends StorageKey>(key: K, value: StorageValue<K>): void {
     try {
       this.backend.setItem(key, JSON.stringify(value === undefined ? '' : value))
     } catch (e) {
@@ -52,18 +54,17 @@ export const storage = {
     }
   },
 
-  removeSync(key: string): void {
+  removeSync(key: StorageKey): void {
     this.backend.removeItem(key)
   },
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  async get(key: string): Promise<any> {
+  async get<K extends StorageKey>(key: K): Promise<StoredValue<K>> {
     return this.getSync(key)
   },
-  async set(key: string, value: unknown): Promise<void> {
+  async set<K extends StorageKey>(key: K, value: StorageValue<K>): Promise<void> {
     this.setSync(key, value)
   },
-  async remove(key: string): Promise<void> {
+  async remove(key: StorageKey): Promise<void> {
     this.removeSync(key)
   },
 }

@@ -12,7 +12,7 @@ export interface RecordedCall extends HttpRequest {
 /** Answers each request with what `answer` returns for it (a body, or a thrown failure). */
 export function scriptHttp(answer: (call: RecordedCall) => unknown | Promise<unknown>) {
   const calls: RecordedCall[] = []
-  vi.spyOn(http, 'request').mockImplementation(async (req: HttpRequest): Promise<HttpResponse<any>> => {
+  vi.spyOn(http, 'request').mockImplementation(async (req: HttpRequest): Promise<HttpResponse<unknown>> => {
     const call: RecordedCall = { ...req, path: req.url.replace(/^.*?\/api\//, '').replace(/\?.*$/, '') }
     calls.push(call)
     const body = await answer(call)

@@ -8,7 +8,7 @@ import type { Data, Params } from '../../../contract/types'
 const FORM = 'application/x-www-form-urlencoded'
 
 /** A member whose parameters may all be left out takes them as optional. */
-export type Operation<N extends OperationName> = {} extends Params<N>
+export type Operation<N extends OperationName> = Partial<Params<N>> extends Params<N>
   ? (params?: Params<N>) => Promise<ApiResponse<Data<N>>>
   : (params: Params<N>) => Promise<ApiResponse<Data<N>>>
 

@@ -1,6 +1,7 @@
 // The one path from every operation to the backend: headers, bearer token, renewal and session expiry.
 import { config, feedback, http, reLaunch, storage, type HttpMethod } from '@/platform'
 import { useSessionStore, type UserInfo } from '@/store'
+import { routes } from '@/pages'
 import { commonApiOperations } from '../../../contract/table'
 import type { Data } from '../../../contract/types'
 
@@ -52,11 +53,7 @@ async function renew(session: UserInfo): Promise<boolean> {
   }
   const state = body?.state ?? 255
   if (state === 200 && body?.data) {
-    const store = useSessionStore()
-    const record = { ...store.userInfo, access_token: body.data.access_token, refresh_token: body.data.refresh_token }
-    store.refreshToken(record)
-    storage.setSync('vrn_login_time', Date.now())
-    storage.setSync('able_to_reLaunch_login', true)
+    useSessionStore().tokensRenewed(body.data)
     return true
   }
   expireSession()
@@ -64,12 +61,10 @@ async function renew(session: UserInfo): Promise<boolean> {
 }
 
 export function expireSession() {
-  useSessionStore().logout()
-  if (storage.getSync('able_to_reLaunch_login') === true) {
-    storage.setSync('able_to_reLaunch_login', false)
+  if (useSessionStore().expire()) {
     // a loading indicator shown before the expired call must not stay over the login page
     feedback.closeAll()
-    void reLaunch('/pages/login/login-password')
+    void reLaunch(routes.passwordLogin())
   }
 }
 

@@ -154,7 +154,7 @@ export function timestampToTime(ms: number | string): string {
 }
 
 /** Sorts in place by the leading integer of `field`; values that are no number stay put against others. */
-export function sortKey<T extends Record<string, any>>(list: T[], field: string, descending = false): T[] {
+export function sortKey<T extends object>(list: T[], field: keyof T, descending = false): T[] {
   return list.sort((a, b) => {
     const x = parseInt(String(a[field]), 10)
     const y = parseInt(String(b[field]), 10)

@@ -2,6 +2,8 @@
 // install, retry and restart steps. The dialog component only draws this state.
 import { reactive } from 'vue'
 import { getCurrentPages, host, http, storage } from '@/platform'
+import type { VersionMarkKey } from '@/platform/storageKeys'
+import { pagePath } from '@/pages'
 
 /** The `data` of the update check, taken whole. */
 export interface UpdateRecord {
@@ -22,9 +24,9 @@ export interface UpdateRecord {
 export type UpdateOrigin = 'home' | 'login' | 'about'
 
 export const ORIGIN_PAGES: Record<UpdateOrigin, string> = {
-  home: 'pages/home/index/index',
-  login: 'pages/login/login-password',
-  about: 'pages/mine/aboutUs',
+  home: pagePath('home'),
+  login: pagePath('passwordLogin'),
+  about: pagePath('aboutUs'),
 }
 
 /** Phone brand → package of that maker's application store. */
@@ -43,7 +45,7 @@ export function storePackage(brand: string): string | undefined {
 }
 
 export const CLOSED_MARK = 'click'
-export const versionMarkKey = (versionName: unknown) => 'v' + String(versionName ?? '')
+export const versionMarkKey = (versionName: unknown): VersionMarkKey => `v${String(versionName ?? '')}`
 
 export const isForced = (record: UpdateRecord) => Number(record.force) === 1
 
@@ -83,7 +85,7 @@ export function createUpdater(deps: UpdaterDeps) {
     updatedText: '',
     origin: '' as UpdateOrigin | '',
     brand: '',
-    markKey: '',
+    markKey: versionMarkKey(''),
     busy: false,
     band: false,
     record: {} as UpdateRecord,

@@ -36,6 +36,7 @@ export const ICONS = {
     viewBox: '0 0 24 24',
     shapes: [{ tag: 'circle', attrs: { cx: 10.5, cy: 10.5, r: 6.5, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } }, stroke('m15.5 15.5 5 5')],
   },
+  bell: { viewBox: '0 0 24 24', shapes: [stroke('M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5a2 2 0 0 0 4 0')] },
   settings: {
     viewBox: '0 0 24 24',
     shapes: [
@@ -45,6 +46,9 @@ export const ICONS = {
       { tag: 'circle', attrs: { cx: 12, cy: 12, r: 2.6, fill: 'none', stroke: 'currentColor', 'stroke-width': 2 } },
     ],
   },
+  trash: { viewBox: '0 0 24 24', shapes: [stroke('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6m4-6v6')] },
+  check: { viewBox: '0 0 24 24', shapes: [stroke('m5 12.5 4.5 4.5L19 7.5')] },
+  forward: { viewBox: '0 0 24 24', shapes: [stroke('m9 5 7 7-7 7')] },
   // a handset
   phone: {
     viewBox: '0 0 24 24',
@@ -61,7 +65,11 @@ export const ICON_LABELS: Record<IconName, string> = {
   clear: '清除',
   close: '关闭',
   search: '搜索',
+  bell: '消息',
   settings: '设置',
+  trash: '删除',
+  check: '已选',
+  forward: '前往',
   phone: '电话',
 }
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { billApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { reply } from '@/test/answer'
+import type { ApiResponse } from '@/common/request'
 
 const { open, closeAll } = pagesOfTest()
 const ok = (data: unknown, msg = '') => reply({ state: 200, msg, data })

@@ -70,7 +70,7 @@ describe('what earlier steps stored', () => {
     expect(storedWechatIdentity()).toEqual({ openId: '', unionId: '' })
     storage.setSync('pushClient', { clientid: 'cid-1', token: 't' })
     storage.setSync('openId', 'wx-1')
-    storage.setSync('unionId', 42)
+    storage.backend.setItem('unionId', '42')
     expect(storedClientId()).toBe('cid-1')
     expect(storedWechatIdentity()).toEqual({ openId: 'wx-1', unionId: '' })
   })

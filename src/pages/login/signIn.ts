@@ -1,5 +1,6 @@
 // The sign-in requests of the login pages and what a successful one leaves behind.
-import { device, feedback, isHttpFailure, storage } from '@/platform'
+import { device, feedback } from '@/platform'
+import { errorMessage } from '@/common/errors'
 import { loginApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { VerificationPhone } from '@/common/utils/common'
@@ -8,15 +9,10 @@ import { storedWechatIdentity } from './loginForm'
 
 export const SIGNING_IN = '正在登录...'
 
-/** The text shown for a request that got no answer. */
-export function transportMessage(e: unknown): string {
-  return isHttpFailure(e) ? e.errMsg : '网络连接失败，请检查网络'
-}
+/** The text shown for a request that got no answer and said nothing of its own. */
+export const NO_ANSWER = '网络连接失败，请检查网络'
 
-/** Login time and relaunch guard first: the store switches to the home tab, whose requests read them. */
 export function completeSignIn(record: UserInfo) {
-  storage.setSync('vrn_login_time', Date.now())
-  storage.setSync('able_to_reLaunch_login', true)
   useSessionStore().login(record)
 }
 
@@ -33,7 +29,7 @@ export async function requestSignIn(call: () => Promise<ApiResponse<UserInfo>>):
     return res
   } catch (e) {
     feedback.hideLoading()
-    feedback.toast(transportMessage(e))
+    feedback.toast(errorMessage(e, NO_ANSWER))
     return null
   }
 }

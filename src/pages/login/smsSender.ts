@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { device, feedback } from '@/platform'
 import { loginApi } from '@/common/api'
 import { VerificationPhone } from '@/common/utils/common'
-import { transportMessage } from './signIn'
+import { errorMessage } from '@/common/errors'
+import { NO_ANSWER } from './signIn'
 
 export const SEND_TEXT = '获取验证码'
 const COUNT_FROM = 60
@@ -49,7 +50,7 @@ export function createSmsSender(send: (mobile: string) => ReturnType<typeof logi
     } catch (e) {
       feedback.hideLoading()
       state.isClick = true
-      feedback.toast(transportMessage(e))
+      feedback.toast(errorMessage(e, NO_ANSWER))
       return
     }
     feedback.hideLoading()

@@ -4,7 +4,7 @@ import { commonApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import type { UpdateRecord } from '@/components/AppUpdate/updater'
 import { APP_ID, askForUpdate, hasUpdateRecord, type UpdateCheckParams } from '@/common/appInfo'
-import { transportMessage } from '@/pages/login/signIn'
+import { errorMessage } from '@/common/errors'
 
 export interface AppInfo {
   appLogo: string
@@ -22,7 +22,7 @@ export async function loadAppInfo(appId: string = APP_ID): Promise<AppInfo | nul
   try {
     res = await commonApi.appInfoDetail({ appId })
   } catch (e) {
-    console.warn('application information not loaded', transportMessage(e))
+    console.warn('application information not loaded', errorMessage(e))
     return null
   }
   if (res.state !== 200) {

@@ -88,7 +88,7 @@ describe('password change', () => {
     expect(logout).toHaveBeenCalledWith({ refresh_token: 'r-1', clientId: 'cid-1' })
     expect(log.toasts[0]).toBe('密码修改成功，请重新登录')
     expect(stack.entries.map((e) => e.route.path)).toEqual(['pages/login/login-password'])
-    for (const key of ['userInfo', 'vrn_login_time', 'userCenterData']) expect(storage.getSync(key)).toBe('')
+    for (const key of ['userInfo', 'vrn_login_time', 'userCenterData'] as const) expect(storage.getSync(key)).toBe('')
   })
 
   it('stays signed in on the page when the change gets no answer', async () => {

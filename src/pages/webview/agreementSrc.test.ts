@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { agreementPageUrl, agreementUrl, safeAgreementSrc } from './agreementSrc'
+import { parseUrl } from '@/platform'
 
 const APP = 'https://app.tervolo.example/seller/index.html'
 const DOCS = 'https://docs.tervolo.example/legal/'
@@ -11,8 +12,9 @@ describe('the agreement addresses', () => {
   })
 
   it('open the agreement page with the document and its title number', () => {
-    expect(agreementPageUrl('user')).toMatch(/^\/pages\/webview\/agreement\?title=1&src=http.*\/agreements\/user-agreement-seller\.html$/)
-    expect(agreementPageUrl('privacy')).toMatch(/^\/pages\/webview\/agreement\?title=2&src=/)
+    expect(agreementPageUrl('user')).toMatch(/^\/pages\/webview\/agreement\?title=1&src=http/)
+    expect(parseUrl(agreementPageUrl('user')).query).toEqual({ title: '1', src: expect.stringMatching(/^http.*\/agreements\/user-agreement-seller\.html$/) })
+    expect(parseUrl(agreementPageUrl('privacy')).query).toEqual({ title: '2', src: expect.stringMatching(/\/agreements\/privacy-policy-seller\.html$/) })
   })
 })
 

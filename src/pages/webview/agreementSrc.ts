@@ -1,6 +1,7 @@
 // Which addresses the agreement page may show: documents on the agreement host, over http(s).
 // A query parameter must never bring script or a foreign page into the app.
 import { config } from '@/platform'
+import { routes } from '@/pages'
 
 export const AGREEMENT_DOCS = {
   user: 'agreements/user-agreement-seller.html',
@@ -30,7 +31,7 @@ export function agreementUrl(doc: AgreementDoc, host?: string, base?: string): s
 
 /** The page that shows a document; `title` 1 is the user agreement, 2 the privacy policy. */
 export function agreementPageUrl(doc: AgreementDoc): string {
-  return `/pages/webview/agreement?title=${doc === 'user' ? 1 : 2}&src=${agreementUrl(doc)}`
+  return routes.agreement({ src: agreementUrl(doc), title: doc === 'user' ? 1 : 2 })
 }
 
 /** The address to load, or null when it is no http(s) address on the agreement host. */

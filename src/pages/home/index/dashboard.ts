@@ -1,5 +1,4 @@
 // Rules of the home dashboard: the figures' records, reading a statistics answer, the top bar fade.
-import { isHttpFailure } from '@/platform'
 
 export type Figure = number | string | null | undefined
 
@@ -66,11 +65,6 @@ export function statisticsOutcome<T>(
   if (res.state === 200 && hasRecord(res.data)) return { data: res.data }
   if (res.state === 200 && !emptyIsFailure) return {}
   return { toast: res.msg ?? '' }
-}
-
-/** The text a transport failure shows. */
-export function failureText(error: unknown): string {
-  return isHttpFailure(error) ? error.errMsg : ''
 }
 
 /**

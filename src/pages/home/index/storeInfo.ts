@@ -1,6 +1,7 @@
 // The shop record shared by the home and mine tabs: asked for once, then read from storage.
 import { storage } from '@/platform'
 import { mineApi } from '@/common/api'
+import { useSessionStore } from '@/store'
 
 export const STORE_INFO_KEY = 'userCenterData'
 
@@ -25,7 +26,7 @@ export async function fetchStoreInfo(): Promise<StoreInfo | null> {
   try {
     const res = await mineApi.storeIndexStoreInfor({})
     if (res.state !== 200 || !isRecord(res.data)) return null
-    storage.setSync(STORE_INFO_KEY, res.data)
+    useSessionStore().cacheShopRecord(res.data)
     return res.data
   } catch (e) {
     console.warn('shop record not loaded', e)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { host, stack, storage } from '@/platform'
+import { host, parseUrl, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
 import { loginApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
@@ -51,7 +51,7 @@ describe('shop card', () => {
     const p = await openPage(MINE)
     await settle()
     expect(ask).toHaveBeenCalledTimes(1)
-    expect(storage.getSync('userCenterData').storeName).toBe('Tervolo萨拉齐农资店')
+    expect(storage.getSync('userCenterData')).toMatchObject({ storeName: 'Tervolo萨拉齐农资店' })
     expect(p.wrapper.find('img[alt="店铺头像"]').attributes('src')).toBe('https://img.example/a.png')
   })
 
@@ -101,7 +101,7 @@ describe('rows', () => {
     const p = await openPage(MINE)
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     await button(p.wrapper, '隐私政策').trigger('click')
-    expect(nav).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/webview\/agreement\?src=.*agreements\/privacy-policy-seller\.html$/))
+    expect(parseUrl(nav.mock.calls[0][0])).toEqual({ path: 'pages/webview/agreement', query: { src: expect.stringMatching(/agreements\/privacy-policy-seller\.html$/) } })
   })
 })
 
@@ -164,7 +164,7 @@ describe('sign-out', () => {
     expect(logout).toHaveBeenCalledWith({ refresh_token: 'r-1', clientId: 'cid-9' })
     expect(re).toHaveBeenCalledWith('/pages/login/login-password')
     expect(useSessionStore().hasLogin).toBe(false)
-    for (const key of ['userInfo', 'vrn_login_time', 'userCenterData']) expect(storage.getSync(key)).toBe('')
+    for (const key of ['userInfo', 'vrn_login_time', 'userCenterData'] as const) expect(storage.getSync(key)).toBe('')
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'cid-9' })
   })
 
@@ -178,7 +178,7 @@ describe('sign-out', () => {
     expect(logout).toHaveBeenCalledWith({ refresh_token: 'r-1', clientId: '' })
     expect(re).not.toHaveBeenCalled()
     expect(useSessionStore().hasLogin).toBe(true)
-    expect(storage.getSync('userInfo').refresh_token).toBe('r-1')
+    expect(storage.getSync('userInfo')).toMatchObject({ refresh_token: 'r-1' })
     expect(log.toasts).toEqual(['网络连接失败'])
     await button(shownPop(p), '确定').trigger('click')
     await settle()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cacheSizeText, isStoreAdmin, mineRows } from './mine'
+import { parseUrl } from '@/platform'
 
 describe('cache size text', () => {
   it.each([
@@ -37,15 +38,15 @@ describe('shop administrator', () => {
   })
 
   it('puts the wallet first and shop information next for an administrator only', () => {
-    expect(mineRows(true).map((r) => r.label)).toEqual(['我的钱包', '店铺信息', '账号安全', '授权管理', '关于我们', '隐私政策', '用户协议', '清除缓存'])
-    expect(mineRows(false).map((r) => r.label)).toEqual(['我的钱包', '账号安全', '授权管理', '关于我们', '隐私政策', '用户协议', '清除缓存'])
+    expect(mineRows(true).map((r) => r.label)).toEqual(['我的钱包', '店铺信息', '账号安全', '授权管理', '消息中心', '关于我们', '隐私政策', '用户协议', '清除缓存'])
+    expect(mineRows(false).map((r) => r.label)).toEqual(['我的钱包', '账号安全', '授权管理', '消息中心', '关于我们', '隐私政策', '用户协议', '清除缓存'])
   })
 
   it('opens the agreement page with the document address and no title', () => {
     const rows = mineRows(false)
     const privacy = rows.find((r) => r.label === '隐私政策')!.url!
     const user = rows.find((r) => r.label === '用户协议')!.url!
-    expect(privacy).toMatch(/^\/pages\/webview\/agreement\?src=\S+agreements\/privacy-policy-seller\.html$/)
-    expect(user).toMatch(/^\/pages\/webview\/agreement\?src=\S+agreements\/user-agreement-seller\.html$/)
+    expect(parseUrl(privacy)).toEqual({ path: 'pages/webview/agreement', query: { src: expect.stringMatching(/^\S+agreements\/privacy-policy-seller\.html$/) } })
+    expect(parseUrl(user)).toEqual({ path: 'pages/webview/agreement', query: { src: expect.stringMatching(/^\S+agreements\/user-agreement-seller\.html$/) } })
   })
 })

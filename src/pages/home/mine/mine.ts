@@ -1,4 +1,5 @@
 // Rules of the mine tab: who sees the shop row, the rows themselves, the cache size text.
+import { routes } from '@/pages'
 import { agreementUrl } from '@/pages/webview/agreementSrc'
 
 /** The shop's administrator; the backend sends the mark as text or number. */
@@ -7,21 +8,24 @@ export function isStoreAdmin(value: unknown): boolean {
 }
 
 // the same documents the sign-in pages open, here without a title
-const agreementPage = (doc: 'privacy' | 'user') => `/pages/webview/agreement?src=${agreementUrl(doc)}`
+const agreementPage = (doc: 'privacy' | 'user') => routes.agreement({ src: agreementUrl(doc) })
 
 export interface MineRow {
   label: string
   /** the page to open; none for the row that clears the cache */
   url?: string
+  /** the row carries the unread message count */
+  unread?: boolean
 }
 
 export function mineRows(admin: boolean): MineRow[] {
   return [
-    { label: '我的钱包', url: '/pages/home/wallet/index' },
-    ...(admin ? [{ label: '店铺信息', url: '/pages/mine/shopInfo' }] : []),
-    { label: '账号安全', url: '/pages/mine/account' },
-    { label: '授权管理', url: '/pages/mine/authorization' },
-    { label: '关于我们', url: '/pages/mine/aboutUs' },
+    { label: '我的钱包', url: routes.wallet() },
+    ...(admin ? [{ label: '店铺信息', url: routes.shopInfo() }] : []),
+    { label: '账号安全', url: routes.account() },
+    { label: '授权管理', url: routes.authorization() },
+    { label: '消息中心', url: routes.messageCenter(), unread: true },
+    { label: '关于我们', url: routes.aboutUs() },
     { label: '隐私政策', url: agreementPage('privacy') },
     { label: '用户协议', url: agreementPage('user') },
     { label: '清除缓存' },

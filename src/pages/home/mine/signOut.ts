@@ -2,8 +2,7 @@
 import { reLaunch, storage } from '@/platform'
 import { loginApi } from '@/common/api'
 import { useSessionStore } from '@/store'
-
-export const LOGIN_PAGE = '/pages/login/login-password'
+import { routes } from '@/pages'
 
 export function pushClientId(): string {
   const record: unknown = storage.getSync('pushClient')
@@ -19,5 +18,5 @@ export async function signOut(): Promise<void> {
   const refreshToken = session.userInfo?.refresh_token ?? ''
   await loginApi.sellerLogout({ refresh_token: refreshToken, clientId: pushClientId() })
   session.logout()
-  await reLaunch(LOGIN_PAGE)
+  await reLaunch(routes.passwordLogin())
 }

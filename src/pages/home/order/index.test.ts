@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { host, stack, storage } from '@/platform'
+import { host, stack, storage, type StorageValue } from '@/platform'
 import { fakeHost, recordFeedback } from '@/platform/testing'
 import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import type { OrderSummary } from './orderState'
+import type { OrderSummary } from '@/orders/orderState'
 import { reply } from '@/test/answer'
 
 const REASONS = [
@@ -67,7 +67,7 @@ describe('order tab', () => {
     expect(text()).toContain('¥88.5')
   })
 
-  it.each([
+  it.each<[StorageValue<'orderTab'>, string, object]>([
     [2, '待付款', { current: 1, pageSize: 10, orderState: '10' }],
     ['全部', '全部', { current: 1, pageSize: 10 }],
   ])('a stored "orderTab" %j selects %s and is removed', async (stored, label, expected) => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { indexApi, walletApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { reply } from '@/test/answer'
 

@@ -1,8 +1,9 @@
 // WeChat sign-in. A WeChat account no merchant is bound to yet (267) is remembered, so that the
 // next password or SMS sign-in binds it.
-import { feedback, host, redirectTo, storage, type WechatUserInfo } from '@/platform'
+import { feedback, host, redirectTo, type WechatUserInfo } from '@/platform'
 import { loginApi } from '@/common/api'
-import type { UserInfo } from '@/store'
+import { routes } from '@/pages'
+import { useSessionStore } from '@/store'
 import { completeSignIn, requestSignIn } from '../signIn'
 
 export const UNBOUND = 267
@@ -31,10 +32,9 @@ export async function wechatSignIn(o: { checkAgreement: boolean; clientId: strin
     return 'signed-in'
   }
   if (res.state === UNBOUND) {
-    storage.setSync('openId', info.openId)
-    storage.setSync('unionId', info.unionId ?? '')
+    useSessionStore().rememberWechatIdentity(info.openId, info.unionId ?? '')
     feedback.toast(res.msg, { duration: MESSAGE_MS })
-    if (o.from === 'code') void redirectTo('/pages/login/login-password')
+    if (o.from === 'code') void redirectTo(routes.passwordLogin())
     return 'unbound'
   }
   feedback.toast(res.msg, { duration: MESSAGE_MS })

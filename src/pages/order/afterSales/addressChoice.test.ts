@@ -3,7 +3,6 @@ import { NO_ADDRESS, choiceAfterListChange, choiceOnConfirm, listMaxHeight } fro
 import type { ReturnAddress } from './afterSale'
 
 /** Fixtures name only the fields a test reads, some of them malformed on purpose. */
-type Loose = Record<string, unknown>
 const address = (addressId: number, isDefault: unknown = 0) => ({ addressId, contactName: '王建国', telphone: '13800000001', isDefault }) as ReturnAddress
 
 describe('return address choice', () => {

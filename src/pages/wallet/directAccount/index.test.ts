@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { walletApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import MinPicker from '@/components/MinPicker/index.vue'
 import MinPopup from '@/components/MinPopup/index.vue'

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { walletApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
 import { pagesOfTest } from '@/test/page'
 import { reply } from '@/test/answer'
 

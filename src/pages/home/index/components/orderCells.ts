@@ -1,10 +1,9 @@
 // The order card's four shortcuts: three open the order tab on a status tab, one the after-sales list.
 import { navigateTo, storage, switchTab } from '@/platform'
+import { routes } from '@/pages'
 import { isReceived, type Figure, type OrderStatisticsObj } from '../dashboard'
 
 export const ORDER_TAB_KEY = 'orderTab'
-export const ORDER_TAB_PAGE = '/pages/home/order/index'
-export const AFTER_SALES_PAGE = '/pages/order/afterSales/list'
 
 export type OrderCellIcon = 'confirm' | 'pay' | 'send' | 'afterSales'
 
@@ -28,9 +27,9 @@ export function countText(value: Figure): string {
 }
 
 export function openOrderCell(cell: OrderCell): Promise<void> {
-  if (cell.tab === undefined) return navigateTo(AFTER_SALES_PAGE)
+  if (cell.tab === undefined) return navigateTo(routes.afterSalesList())
   storage.setSync(ORDER_TAB_KEY, cell.tab)
-  return switchTab(ORDER_TAB_PAGE)
+  return switchTab(routes.orderTab())
 }
 
 /** Line drawings on a 24 × 24 box, stroked in the current colour. */

@@ -1,5 +1,5 @@
 // The order state model: the filter entries, what a card emphasises and which actions it offers.
-import type { Params } from '../../../../contract/types'
+import type { Params } from '../../contract/types'
 
 /** One element of `data.list` of the order list operation, as far as the cards read it. */
 export interface OrderGoodsThumb {

@@ -1,5 +1,5 @@
 // What the order detail shows for an order's state and origin: banner, QR code, delivery block, bottom bar.
-import { CREATED_BY_MERCHANT, ORDER_STATE } from '@/pages/home/order/orderState'
+import { CREATED_BY_MERCHANT, ORDER_STATE } from './orderState'
 
 export interface DetailFacts {
   orderState?: number

@@ -1,11 +1,12 @@
-// The two state-changing actions on an order, shared by the order tab, order search and the detail:
-// cancelling with a reason and confirming a cash payment. The page decides what follows.
+// The two state-changing flows on an order, shared by the order tab, order search and the detail:
+// cancelling with a reason and confirming a cash payment. The page decides what follows; the
+// dialogs of both are drawn by OrderActionDialogs bound to what this returns.
 import { ref, shallowRef } from 'vue'
 import { feedback } from '@/platform'
 import { commonApi, orderApi } from '@/common/api'
-import type { CancelOrderValues, CancelReason } from '@/pages/order/components/backOrderReason'
-import { errorMessage as transportMessage } from '@/common/errors'
-import { CANCEL_REASON_TYPE } from '../../../../contract/states'
+import type { CancelOrderValues, CancelReason } from './components/backOrderReason'
+import { errorMessage } from '@/common/errors'
+import { CANCEL_REASON_TYPE } from '../../contract/states'
 
 export interface CashOrder {
   orderSn: string
@@ -30,6 +31,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
   const cancelSn = ref('')
   const cashShow = ref(false)
   const cashOrder = shallowRef<CashOrder | null>(null)
+  // the reason sheet, bound by the dialogs widget: every opening starts from the first reason
+  const reasonDialog = shallowRef<ReasonDialog | null>(null)
   // a second tap while the request runs would send it twice
   let cancelBusy = false
   let cashBusy = false
@@ -39,14 +42,14 @@ export function useOrderActions(hooks: OrderActionHooks) {
       const res = await commonApi.reasonList({ type: String(CANCEL_REASON_TYPE) })
       if (res.state === 200) reasons.value = Array.isArray(res.data) ? res.data : []
     } catch (e) {
-      feedback.toast(transportMessage(e))
+      feedback.toast(errorMessage(e))
     }
   }
 
-  function openCancel(orderSn: string, dialog?: ReasonDialog | null) {
+  function openCancel(orderSn: string) {
     cancelSn.value = orderSn
     cancelShow.value = true
-    dialog?.clearData()
+    reasonDialog.value?.clearData()
   }
 
   function closeCancel() {
@@ -66,7 +69,7 @@ export function useOrderActions(hooks: OrderActionHooks) {
         feedback.toast(res.msg)
       }
     } catch (e) {
-      feedback.toast(transportMessage(e))
+      feedback.toast(errorMessage(e))
     } finally {
       cancelBusy = false
     }
@@ -91,11 +94,13 @@ export function useOrderActions(hooks: OrderActionHooks) {
       cashShow.value = false
       hooks.onCashAnswered(order)
     } catch (e) {
-      feedback.toast(transportMessage(e))
+      feedback.toast(errorMessage(e))
     } finally {
       cashBusy = false
     }
   }
 
-  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
+  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, reasonDialog, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
 }
+
+export type OrderActions = ReturnType<typeof useOrderActions>

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { recordFeedback, type FeedbackLog } from '@/platform/testing'
+import { mineApi } from '@/common/api'
+import { reply } from '@/test/answer'
+import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
+
+const SETTINGS = '/pages/mine/message/receiveSet'
+const { open, closeAll } = pagesOfTest()
+
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
+const groups = () => [
+  {
+    tplTypeCode: 'order_news',
+    tplName: '订单消息',
+    tplList: [
+      { tplCode: 'servicer_order_new_reminder', tplName: '新订单提醒', isReceive: 1 },
+      { tplCode: 'servicer_order_cancel_reminder', tplName: '订单取消提醒', isReceive: '0' },
+    ],
+  },
+  { tplTypeCode: 'sale_after_news', tplName: '售后消息', tplList: [{ tplCode: 'servicer_after_sale_apply_reminder', tplName: '售后申请提醒', isReceive: '1' }] },
+  { tplTypeCode: 'device_news', tplName: '设备消息', tplList: [] },
+]
+
+const switches = (p: OpenedPage) => p.wrapper.findAll('[role="switch"]')
+const states = (p: OpenedPage) => switches(p).map((s) => s.attributes('aria-checked'))
+
+let log: FeedbackLog
+let list: ReturnType<typeof vi.spyOn>
+let receive: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  log = recordFeedback()
+  list = vi.spyOn(mineApi, 'msgSettingList').mockResolvedValue(ok(groups()))
+  receive = vi.spyOn(mineApi, 'msgSettingIsReceive').mockResolvedValue(ok(null))
+})
+afterEach(() => {
+  closeAll()
+  vi.restoreAllMocks()
+})
+
+describe('receive settings', () => {
+  it('show each group with its glyph and one switch per template, on while delivered', async () => {
+    const p = await open(SETTINGS)
+    expect(p.wrapper.findAll('section.receive-set__group').map((s) => [s.attributes('aria-label'), s.find('svg.category-icon').exists()])).toEqual([
+      ['订单消息', true],
+      ['售后消息', true],
+      ['设备消息', false],
+    ])
+    expect(switches(p).map((s) => s.attributes('aria-label'))).toEqual(['新订单提醒', '订单取消提醒', '售后申请提醒'])
+    expect(states(p)).toEqual(['true', 'false', 'true'])
+  })
+
+  it.each([
+    [0, { tplCode: 'servicer_order_new_reminder', isReceive: '0' }, ['false', 'false', 'true']],
+    [1, { tplCode: 'servicer_order_cancel_reminder', isReceive: '1' }, ['true', 'true', 'true']],
+  ])('flipping switch %i sends %j and keeps the new setting', async (i, sent, after) => {
+    const p = await open(SETTINGS)
+    await switches(p)[i].trigger('click')
+    await settle()
+    expect(receive).toHaveBeenCalledWith(sent)
+    expect(states(p)).toEqual(after)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ state: 255, msg: '消息模板不存在', data: null }), '消息模板不存在'],
+    ['no answer', () => Promise.reject({ errMsg: '网络连接失败' }), '网络连接失败'],
+    ['an empty body', () => Promise.resolve(''), '返回的数据格式有误，请稍后重试'],
+  ])('after %s shows why and puts the switch back', async (_name, answer, toast) => {
+    receive.mockImplementation(answer as never)
+    const p = await open(SETTINGS)
+    await switches(p)[0].trigger('click')
+    await settle()
+    expect(log.toasts).toEqual([toast])
+    expect(states(p)).toEqual(['true', 'false', 'true'])
+  })
+
+  it('ignores taps on a switch while its request runs', async () => {
+    let answer!: (v: unknown) => void
+    receive.mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const p = await open(SETTINGS)
+    await switches(p)[0].trigger('click')
+    expect(states(p)[0]).toBe('false')
+    await switches(p)[0].trigger('click')
+    answer(ok(null))
+    await settle()
+    expect(receive).toHaveBeenCalledTimes(1)
+    expect(states(p)[0]).toBe('false')
+  })
+
+  it('loads again on pull-down and puts the indicator away, also after a failure', async () => {
+    const p = await open(SETTINGS)
+    list.mockRejectedValueOnce({ errMsg: '网络连接失败' })
+    p.page.startPullDownRefresh()
+    await settle()
+    expect(p.page.refreshing.value).toBe(false)
+    expect(p.text()).toContain('加载失败')
+    p.page.startPullDownRefresh()
+    await settle()
+    expect(p.page.refreshing.value).toBe(false)
+    expect(states(p)).toEqual(['true', 'false', 'true'])
+  })
+})

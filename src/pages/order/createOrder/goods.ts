@@ -1,0 +1,34 @@
+// A page of goods for the catalogue and the search: every row starts with the cart's quantity and
+// is reactive on its own, so a changed quantity redraws one row, not the list.
+import { reactive } from 'vue'
+import type { ApiResponse } from '@/common/request'
+import type { Pagination } from '@/common/utils/common'
+import { withCartNum, type CartItem, type CartRecord } from './cartRecord'
+
+export interface GoodsEntry extends CartItem {
+  goodsImage?: string
+  productName?: string
+  specValues?: string
+  showPrice?: number | string
+}
+
+export interface GoodsPage {
+  list?: GoodsEntry[] | null
+  pagination?: Pagination | null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * Gives every row of a goods answer its quantity from the record. An answer that is not a page
+ * goes on untouched, for the pager to refuse.
+ */
+export function withQuantities(res: ApiResponse<unknown>, record: () => CartRecord): ApiResponse<GoodsPage> {
+  if (!isRecord(res) || !isRecord(res.data) || !Array.isArray(res.data.list)) return res as ApiResponse<GoodsPage>
+  const list = res.data.list
+    .filter((e): e is GoodsEntry => isRecord(e) && (typeof e.productId === 'number' || typeof e.productId === 'string'))
+    .map((e) => reactive(withCartNum(e, record())) as GoodsEntry)
+  return { ...res, data: { ...res.data, list } }
+}
+
+export const goodsKey = (g: GoodsEntry): string | number => g.productId
