@@ -4,6 +4,7 @@ import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { billApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { reply } from '@/test/answer'
+import type { ApiResponse } from '@/common/request'
 
 const { open, closeAll } = pagesOfTest()
 const ok = (data: unknown, msg = '') => reply({ state: 200, msg, data })
@@ -110,6 +111,20 @@ describe('bill detail', () => {
     await settle()
     expect(detailSpy).toHaveBeenCalledTimes(2)
     expect(p.text()).toContain('¥88.00')
+  })
+
+  it('shows a placeholder, never a bare "¥", until the amount arrives', async () => {
+    let answer: (v: ApiResponse<never>) => void = () => {}
+    vi.spyOn(billApi, 'billDetail').mockReturnValue(new Promise((r) => (answer = r)))
+    const p = await open('/pages/bill/billDetail?billId=9')
+    await settle()
+    const amount = () => p.wrapper.find('.amount-card__amount')
+    expect(amount().text()).not.toContain('¥')
+    expect(amount().find('[aria-label="数据加载中"]').exists()).toBe(true)
+    answer(ok(detail(1)))
+    await settle()
+    expect(amount().text()).toContain('¥88.00')
+    expect(amount().find('[aria-label="数据加载中"]').exists()).toBe(false)
   })
 
   it('loads nothing without a bill id', async () => {

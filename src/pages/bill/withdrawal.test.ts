@@ -53,12 +53,18 @@ describe('withdrawal confirmation', () => {
   it.each([
     ['a refusal', reply({ state: 255, msg: '没有可提现的账单', data: null }), '没有可提现的账单'],
     ['a broken answer', reply({ state: 200, msg: '', data: { withdrawList: 'x' } }), '返回的数据格式有误，请稍后重试'],
-  ])('after %s shows only the header', async (_, answer, toast) => {
-    vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(answer)
+  ])('after %s shows the header and the failure state, and "重新加载" asks again', async (_, answer, toast) => {
+    const apply = vi.spyOn(billApi, 'applyWithDraw').mockResolvedValueOnce(answer).mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
     expect(log.toasts).toEqual([toast])
     expect(button(p, '确认')).toHaveLength(0)
     expect(p.wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
+    expect(p.wrapper.find('[role="alert"]').text()).toContain(toast)
+    await button(p, '重新加载')[0].trigger('click')
+    await flushPromises()
+    expect(apply).toHaveBeenCalledTimes(2)
+    expect(p.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(button(p, '确认')).toHaveLength(1)
   })
 
   it('asks nothing when the address names neither a bill nor all bills', async () => {

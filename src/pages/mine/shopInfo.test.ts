@@ -41,11 +41,31 @@ describe('shop information page', () => {
   it.each([
     ['a refusal', () => Promise.resolve({ state: 255, msg: '仅店铺管理员可以查看店铺信息', data: null }), '仅店铺管理员可以查看店铺信息'],
     ['no answer', () => Promise.reject({ errMsg: '网络连接失败', kind: 'network' }), '网络连接失败'],
-  ])('stays blank with a toast on %s', async (_name, answer, toast) => {
-    vi.spyOn(mineApi, 'sellerStoreDetail').mockImplementation(answer as never)
+  ])('shows no figures but the failure state with a toast on %s, and "重新加载" asks again', async (_name, answer, toast) => {
+    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockImplementationOnce(answer as never)
+    ask.mockResolvedValue(reply({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } }))
     const p = await openPage()
     expect(log.toasts).toEqual([toast])
     expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
+    const failure = p.wrapper.find('[role="alert"]')
+    expect(failure.text()).toContain('加载失败')
+    expect(failure.text()).toContain(toast)
+    await failure.find('button').trigger('click')
+    await flushPromises()
+    expect(ask).toHaveBeenCalledTimes(2)
+    expect(p.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(p.text()).toContain('沟门镇丰收农资站')
+  })
+
+  it('shows that it is loading until the record answers', async () => {
+    let answer: (v: { state: number; msg: string; data: unknown }) => void = () => {}
+    vi.spyOn(mineApi, 'sellerStoreDetail').mockReturnValue(new Promise((r) => (answer = r)) as never)
+    const p = await openPage()
+    expect(p.wrapper.find('[role="status"]').text()).toContain('加载中')
+    answer(reply({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } }))
+    await flushPromises()
+    expect(p.wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(p.text()).toContain('沟门镇丰收农资站')
   })
 
   it('stays blank for a record without a shop id', async () => {

@@ -1,3 +1,4 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp } from '@/platform/testing'
@@ -80,6 +81,52 @@ describe('home figures', () => {
   })
 })
 
+describe('home figures that never arrived', () => {
+  function failAll(api: ReturnType<typeof answerAll>) {
+    api.counts.mockRejectedValueOnce({ errMsg: '网络连接失败', kind: 'network' })
+    api.sales.mockResolvedValueOnce(reply({ state: 255, msg: '统计服务繁忙', data: null }))
+    api.subsidy.mockRejectedValueOnce({ errMsg: '网络连接失败', kind: 'network' })
+  }
+  const failure = () => document.querySelector('section[data-path="pages/home/index/index"] [role="alert"]')
+
+  it('show one failure state instead of endless placeholders, and "重新加载" fills the cards', async () => {
+    const api = answerAll()
+    failAll(api)
+    await openPage(HOME)
+    await settle()
+    expect(failure()?.textContent).toContain('加载失败')
+    expect(failure()?.textContent).toContain('网络连接失败')
+    expect(document.querySelector('[data-figure="noPayCount"]')).toBeNull()
+    ;(failure()!.querySelector('button') as HTMLButtonElement).click()
+    await settle()
+    expect(failure()).toBeNull()
+    expect(figure('noSendCount').textContent).toBe('12')
+  })
+
+  it('a pull-down retries as well', async () => {
+    const api = answerAll()
+    failAll(api)
+    const { page } = await openPage(HOME)
+    await settle()
+    expect(failure()).not.toBeNull()
+    page.startPullDownRefresh()
+    await settle()
+    expect(failure()).toBeNull()
+    expect(figure('receivedAmount').textContent).toBe('1,234,567.5')
+  })
+
+  it('once figures were shown, later failures keep them', async () => {
+    const api = answerAll()
+    const { page } = await openPage(HOME)
+    await settle()
+    failAll(api)
+    page.emit('show')
+    await settle()
+    expect(failure()).toBeNull()
+    expect(figure('noSendCount').textContent).toBe('12')
+  })
+})
+
 describe('sales period', () => {
   it('asks again for each tap on "本月", also on the chosen one', async () => {
     const api = answerAll()
@@ -115,6 +162,9 @@ describe('sales period', () => {
 })
 
 describe('order shortcuts', () => {
+  // a shortcut is named by its label, then its count
+  const shortcut = (wrapper: VueWrapper, label: string) => wrapper.findAll('.order-card button').find((b) => b.text().startsWith(label))!
+
   it.each([
     ['待确认', 1],
     ['待付款', 2],
@@ -125,7 +175,7 @@ describe('order shortcuts', () => {
     await settle()
     // the order tab takes the value away as it reads it
     const stored = vi.spyOn(storage, 'setSync')
-    await wrapper.find(`button[aria-label^="${label}"]`).trigger('click')
+    await shortcut(wrapper, label).trigger('click')
     await stack.settled()
     await settle()
     expect(stored).toHaveBeenCalledWith('orderTab', tab)
@@ -139,7 +189,7 @@ describe('order shortcuts', () => {
     const { wrapper } = await openPage(HOME)
     await settle()
     const open = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
-    await wrapper.find('button[aria-label^="售后"]').trigger('click')
+    await shortcut(wrapper, '售后').trigger('click')
     expect(open).toHaveBeenCalledWith('/pages/order/afterSales/list')
     expect(storage.getSync('orderTab')).toBe('')
   })

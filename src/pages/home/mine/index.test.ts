@@ -7,6 +7,7 @@ import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { useSessionStore } from '@/store'
 import defaultAvatar from './default-avatar.svg'
 import { reply } from '@/test/answer'
+import type { ApiResponse } from '@/common/request'
 
 const MINE = '/pages/home/mine/index'
 const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile: '13800000001', wxAvatarImg: null }
@@ -52,6 +53,20 @@ describe('shop card', () => {
     expect(ask).toHaveBeenCalledTimes(1)
     expect(storage.getSync('userCenterData')).toMatchObject({ storeName: 'Tervolo萨拉齐农资店' })
     expect(p.wrapper.find('img[alt="店铺头像"]').attributes('src')).toBe('https://img.example/a.png')
+  })
+
+  it('shows placeholders for the name and number while the record is asked for', async () => {
+    let answer: (v: ApiResponse<never>) => void = () => {}
+    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockReturnValue(new Promise((r) => (answer = r)))
+    const p = await openPage(MINE)
+    await settle()
+    expect(p.wrapper.find('.mine__card').attributes('aria-busy')).toBe('true')
+    expect(p.wrapper.find('.mine__card .van-skeleton').exists()).toBe(true)
+    answer(reply({ state: 200, msg: '', data: SHOP }))
+    await settle()
+    expect(p.wrapper.find('.mine__card').attributes('aria-busy')).toBe('false')
+    expect(p.wrapper.find('.mine__card .van-skeleton').exists()).toBe(false)
+    expect(p.text()).toContain('Tervolo萨拉齐农资店')
   })
 
   it('keeps the empty card when the request fails', async () => {
@@ -153,8 +168,7 @@ describe('sign-out', () => {
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'cid-9' })
   })
 
-  it('stays signed in with the pop-up open when the request gets no answer', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it('stays signed in with the pop-up open and usable when the request gets no answer, and says why', async () => {
     const p = await signedIn()
     const logout = vi.spyOn(loginApi, 'sellerLogout').mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
     const re = relaunch()
@@ -165,6 +179,11 @@ describe('sign-out', () => {
     expect(re).not.toHaveBeenCalled()
     expect(useSessionStore().hasLogin).toBe(true)
     expect(storage.getSync('userInfo')).toMatchObject({ refresh_token: 'r-1' })
+    expect(log.toasts).toEqual(['网络连接失败'])
+    await button(shownPop(p), '确定').trigger('click')
+    await settle()
+    expect(logout).toHaveBeenCalledTimes(2)
+    expect(log.toasts).toEqual(['网络连接失败', '网络连接失败'])
     await button(shownPop(p), '取消').trigger('click')
     await settle()
     expect(p.wrapper.findAll('.tv-pop-tip').every((w) => (w.element as HTMLElement).style.display === 'none')).toBe(true)

@@ -158,25 +158,73 @@ describe('order detail', () => {
     )
   })
 
-  it('shows nothing, header and create-order button included, until the detail answers', async () => {
+  it('draws the header with its back arrow and skeleton blocks at once, the blocks and the create-order button after the answer', async () => {
     let answer: (v: ApiResponse<never>) => void = () => {}
     vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise((r) => (answer = r)))
-    const { text } = await open()
-    expect(pageEl().querySelector('header')).toBeNull()
+    await open()
+    expect(pageEl().querySelector('header h1')?.textContent).toBe('订单详情')
+    expect(pageEl().querySelector('header [aria-label="返回"]')).not.toBeNull()
+    expect(pageEl().querySelector('[role="status"]')?.textContent).toContain('加载中')
+    expect(pageEl().textContent).not.toContain('¥')
     expect(button('创建订单')).toBeUndefined()
-    expect(text().trim()).toBe('')
     answer(reply({ state: 200, msg: '', data: record() }))
     await flushPromises()
     expect(pageEl().querySelector('header h1')?.textContent).toBe('待付款')
+    expect(pageEl().querySelector('[role="status"]')).toBeNull()
     expect(button('创建订单')).toBeDefined()
   })
+})
 
-  it('shows the content and the failure\'s message when the detail cannot be fetched', async () => {
+describe('a detail that cannot be loaded', () => {
+  it.each([
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), 'request:fail timeout', true],
+    ['a refusal', () => Promise.resolve({ state: 255, msg: '订单不存在', data: null }), '订单不存在', false],
+    ['a refusal without a message', () => Promise.resolve({ state: 500, msg: '', data: null }), '请求失败，请稍后重试', false],
+    ['an answer without a record', () => Promise.resolve({ state: 200, msg: '', data: null }), '返回的数据格式有误，请稍后重试', false],
+    ['a record with goods that are no list', () => Promise.resolve({ state: 200, msg: '', data: { orderSn: '1', orderProductList: 'x' } }), '返回的数据格式有误，请稍后重试', false],
+  ])('on %s at first shows the failure state instead of empty figures, and "重新加载" loads it', async (_, fail, reason, toasted) => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'orderDetail').mockRejectedValue({ errMsg: 'request:fail timeout' })
+    const detail = vi.spyOn(orderApi, 'orderDetail').mockImplementationOnce(fail as () => Promise<never>).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
     const { text } = await open()
-    expect(log.toasts).toContain('request:fail timeout')
-    expect(text()).toContain('商品清单')
+    const alert = pageEl().querySelector('[role="alert"]') as HTMLElement
+    expect(alert.textContent).toContain('加载失败')
+    expect(alert.textContent).toContain(reason)
+    expect(text()).not.toContain('¥')
+    expect(text()).not.toContain('收件信息')
+    expect(button('创建订单')).toBeUndefined()
+    expect(log.toasts.includes(reason)).toBe(toasted)
+    button('重新加载')!.click()
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(pageEl().querySelector('[role="alert"]')).toBeNull()
+    expect(text()).toContain('¥128.5')
+  })
+
+  it('a pull-down retries and puts its indicator away', async () => {
+    const detail = vi.spyOn(orderApi, 'orderDetail').mockRejectedValueOnce({ errMsg: '网络连接失败，请检查网络' }).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
+    const { page, text } = await open()
+    expect(text()).toContain('加载失败')
+    page.refreshing.value = true
+    page.emit('pullDownRefresh')
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(page.refreshing.value).toBe(false)
+    expect(text()).toContain('¥128.5')
+  })
+
+  it.each([
+    ['a transport failure', () => Promise.reject({ errMsg: '网络连接失败，请检查网络' }), '网络连接失败，请检查网络'],
+    ['a refusal', () => Promise.resolve({ state: 255, msg: '系统繁忙', data: null }), undefined],
+    ['an answer without a record', () => Promise.resolve({ state: 200, msg: '', data: null }), '返回的数据格式有误，请稍后重试'],
+  ])('on %s of a later load keeps the record shown', async (_, fail, toast) => {
+    const log = recordFeedback()
+    vi.spyOn(orderApi, 'orderDetail').mockResolvedValueOnce(reply({ state: 200, msg: '', data: record() })).mockImplementation(fail as () => Promise<never>)
+    const { page, text } = await open()
+    page.emit('show')
+    await flushPromises()
+    expect(text()).toContain('¥128.5')
+    expect(text()).not.toContain('加载失败')
+    expect(log.toasts.at(-1)).toBe(toast)
   })
 })
 
