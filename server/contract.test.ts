@@ -406,7 +406,8 @@ describe('message answers', () => {
 
   it("links the new-order message to one of the shop's orders awaiting confirmation", async () => {
     const orders = (await s.get('v3/service/seller/servicer/msg/list', { tplTypeCode: 'order_news', current: 1, pageSize: 100 }, t)).data.list
-    const link = JSON.parse(orders.find((m: any) => m.tplCode === 'servicer_order_new_reminder').msgLinkInfo)
+    const message = (orders as { tplCode: string; msgLinkInfo: string }[]).find((m) => m.tplCode === 'servicer_order_new_reminder')
+    const link = JSON.parse(message!.msgLinkInfo) as { type: string; orderSn: string }
     expect(link.type).toBe('standard_order_news')
     const detail = await s.get('v3/business/seller/orderInfo/detail', { orderSn: link.orderSn }, t)
     expect([detail.state, detail.data.orderState]).toEqual([200, 1])

@@ -36,7 +36,7 @@ console.log('[sandbox] SMS codes are printed here when sent: look for lines star
 if (config.allowReset) {
   // the token goes to a file only its owner reads, never to the console
   const where = config.controlToken ? 'the SANDBOX_CONTROL_TOKEN setting' : writeControlToken(app.sandbox.config.controlToken)
-  console.log(`[sandbox] POST /__sandbox/reset and /__sandbox/update are enabled; send the header X-Sandbox-Token from ${where}`)
+  console.log(`[sandbox] POST /__sandbox/reset and /__sandbox/update are enabled; their control header's value is kept in ${where}`)
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -326,7 +326,7 @@ describe('serving the built app', () => {
     expect(await route.text()).toContain('Tervolo小店')
     const api = await web.raw('/api/v3/unknown')
     expect(api.status).toBe(404)
-    expect(((await api.json()) as any).state).toBe(404)
+    expect(((await api.json()) as { state: number }).state).toBe(404)
     expect((await web.raw('/assets/missing.js')).status).toBe(404)
   })
 

@@ -89,7 +89,7 @@ describe('application record and update check', () => {
       headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
       body: JSON.stringify({ mode, package: pkg }),
     })
-    expect(((await sw.json()) as any).state).toBe(200)
+    expect(((await sw.json()) as { state: number }).state).toBe(200)
     const r = await check(s)
     if (expected === null) expect(r.data).toBeUndefined()
     else {
@@ -131,7 +131,7 @@ describe('application record and update check', () => {
     const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, token)).data
     const o = (await s.get('v3/business/seller/orderInfo/list', { orderState: '10' }, token)).data.list[0]
     await s.post('v3/business/seller/orderInfo/cancel', { orderSn: o.orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
-    expect(((await (await s.raw('/__sandbox/reset', { method: 'POST', headers: { 'X-Sandbox-Token': CONTROL_TOKEN } })).json()) as any).state).toBe(200)
+    expect(((await (await s.raw('/__sandbox/reset', { method: 'POST', headers: { 'X-Sandbox-Token': CONTROL_TOKEN } })).json()) as { state: number }).state).toBe(200)
     expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)).state).toBe(266)
     token = (await s.login()).access_token
     const counts = (await s.get('v3/business/seller/orderStatistics/orderCount', {}, token)).data
@@ -147,7 +147,7 @@ describe('application record and update check', () => {
         headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
         body: JSON.stringify({ productId: listed.productId, onSale }),
       })
-    expect(((await (await sw(0)).json()) as any).state).toBe(200)
+    expect(((await (await sw(0)).json()) as { state: number }).state).toBe(200)
     const off = await s.postJson('v3/business/seller/orderOperate/cart', cart, token)
     expect(off.state).toBe(267)
     expect(off.data.offList.map((e: { productId: number }) => e.productId)).toEqual([listed.productId])
@@ -158,7 +158,7 @@ describe('application record and update check', () => {
       headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
       body: '{"productId":999999,"onSale":0}',
     })
-    expect(((await unknown.json()) as any).state).toBe(255)
+    expect(((await unknown.json()) as { state: number }).state).toBe(255)
   })
 
   it('has no reset or update switch unless enabled', async () => {
