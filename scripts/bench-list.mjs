@@ -200,11 +200,15 @@ async function measure(browser, base, session, pics, total) {
   await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight / 2 - 6_000)))
   await page.mouse.move(187, 400)
   await page.waitForTimeout(500)
-  await page.evaluate(() => {
+  await scroller.evaluate((el) => {
     window.__gaps = []
+    window.__moved = 0
     let last = performance.now()
+    let top = el.scrollTop
     const tick = (t) => {
       window.__gaps.push(t - last)
+      window.__moved += Math.abs(el.scrollTop - top)
+      top = el.scrollTop
       last = t
       if (!window.__stop) requestAnimationFrame(tick)
     }
@@ -230,9 +234,9 @@ async function measure(browser, base, session, pics, total) {
   const after = await metrics()
   // the main thread's own work while scrolling, in throttled ms: steadier than frame times
   const work = Object.fromEntries(['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, (after[k] - before[k]) * 1000]))
-  const gaps = await page.evaluate(() => {
+  const [gaps, moved] = await page.evaluate(() => {
     window.__stop = true
-    return window.__gaps.slice(1)
+    return [window.__gaps.slice(1), window.__moved]
   })
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop')
@@ -280,7 +284,7 @@ async function measure(browser, base, session, pics, total) {
   }
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await ctx.close()
-  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, domNodes }
+  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, moved, domNodes }
 }
 
 export async function benchList({ dist = 'dist', chromiumPath } = {}) {
@@ -304,7 +308,7 @@ export async function benchList({ dist = 'dist', chromiumPath } = {}) {
   }
   for (const r of results) {
     console.log(
-      `order tab, ${String(r.total).padStart(6)} orders: wheel-scroll frames p50 ${ms(r.p50)}, p95 ${ms(r.p95)} (aim ≤ 17 ms), max ${ms(r.max)} over ${r.frames} frames (${r.late} late); ${r.domNodes} DOM nodes; main thread ${r.work.TaskDuration.toFixed(0)} ms (script ${r.work.ScriptDuration.toFixed(0)}, layout ${r.work.LayoutDuration.toFixed(0)}, style ${r.work.RecalcStyleDuration.toFixed(0)})`,
+      `order tab, ${String(r.total).padStart(6)} orders: wheel-scroll frames p50 ${ms(r.p50)}, p95 ${ms(r.p95)} (aim ≤ 17 ms), max ${ms(r.max)} over ${r.frames} frames (${r.late} late), ${Math.round(r.moved)} px scrolled; ${r.domNodes} DOM nodes; main thread ${r.work.TaskDuration.toFixed(0)} ms (script ${r.work.ScriptDuration.toFixed(0)}, layout ${r.work.LayoutDuration.toFixed(0)}, style ${r.work.RecalcStyleDuration.toFixed(0)})`,
     )
   }
   for (const r of results) console.log(`append one page at row ${r.rowsBefore}: ${ms(r.appendMs)} (answer to first frame showing it)`)

@@ -35,11 +35,19 @@ function same(a: RowWindow, b: RowWindow) {
 
 type V = Virtualizer<HTMLElement, HTMLElement>
 
-type Idle = (cb: () => void) => void
-// rows beyond the screen are drawn a few at a time when the browser has nothing else to do
-// (but within a tenth of a second when it never has)
-const whenIdle: Idle =
-  typeof requestIdleCallback === 'function' ? (cb) => void requestIdleCallback(cb, { timeout: 100 }) : (cb) => void setTimeout(cb, 16)
+interface Deadline {
+  timeRemaining(): number
+  didTimeout: boolean
+}
+// rows beyond the screen are drawn while the browser has nothing else to do (but within a tenth of
+// a second when it never has)
+const whenIdle: (cb: (deadline: Deadline) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (cb) => void requestIdleCallback(cb, { timeout: 100 })
+    : (cb) => void setTimeout(() => cb({ timeRemaining: () => 0, didTimeout: true }), 16)
+
+/** Idle time a row needs to be drawn and laid out on a slow phone, in ms: none is begun with less. */
+const ROW_MS = 5
 
 /** Rows drawn beyond each edge of the screen however the list is scrolled. */
 const NEAR = 1
@@ -80,21 +88,35 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
   function grow() {
     if (growing || destroyed) return
     growing = true
-    whenIdle(() => {
+    whenIdle((deadline) => {
       growing = false
-      const range = v.range
-      // a covered page is not laid out: what it would draw there is of no use and unsettles the
-      // virtualizer's place; the next scroll after it shows again grows the rows
-      if (destroyed || frozen || !range || !scroller || scroller.clientHeight === 0) return
-      const next = growSpan(span, { first: range.startIndex, last: range.endIndex, count: current.count }, reach(), v.scrollDirection === 'backward')
-      if (!next) return
-      span = next
-      // a new extractor makes the virtualizer ask for the rows again
-      v.setOptions({ ...v.options, rangeExtractor: (r) => extract(r) })
-      publish(v)
-      // lay the new row out now, while idle, rather than in the next frame
-      void nextTick(() => scroller?.scrollHeight)
+      void growWhileIdle(deadline)
     })
+  }
+
+  /** One more row at a time while the idle time lasts; one at least when the wait ran out. */
+  async function growWhileIdle(deadline: Deadline) {
+    for (let overdue = deadline.didTimeout; ; overdue = false) {
+      if (!overdue && deadline.timeRemaining() < ROW_MS) return grow()
+      if (!addRow()) return
+      // lay the new row out now, while idle, rather than in the next frame
+      await nextTick()
+      void scroller?.scrollHeight
+    }
+  }
+
+  function addRow(): boolean {
+    const range = v.range
+    // a covered page is not laid out: what it would draw there is of no use and unsettles the
+    // virtualizer's place; the next scroll after it shows again grows the rows
+    if (destroyed || frozen || !range || !scroller || scroller.clientHeight === 0) return false
+    const next = growSpan(span, { first: range.startIndex, last: range.endIndex, count: current.count }, reach(), v.scrollDirection === 'backward')
+    if (!next) return false
+    span = next
+    // a new extractor makes the virtualizer ask for the rows again
+    v.setOptions({ ...v.options, rangeExtractor: (r) => extract(r) })
+    publish(v)
+    return true
   }
 
   function publish(v: V) {
