@@ -43,9 +43,15 @@ async function throttle(page) {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
 }
-/** Time from navigation to the first page drawn, and what went over the network on the way. */
-async function firstPage(page, url) {
+const FIRST_PAGE_MARK = `performance.getEntriesByName('tv-first-page')[0]?.startTime`
+/**
+ * Time from navigation to the first page drawn, and what went over the network on the way. The mark
+ * is read with a bare CDP evaluation: Playwright's waitForFunction would first compile its injected
+ * script inside the page, which costs the start it measures tens of milliseconds of throttled CPU.
+ */
+async function firstPage(page, cdp, url) {
   const fetched = []
   page.on('requestfinished', async (req) => {
     const timing = req.timing()
@@ -53,14 +59,19 @@ async function firstPage(page, url) {
     if (!fromWorker) fetched.push({ url: req.url(), end: timing.responseEnd })
   })
   await page.goto(url, { waitUntil: 'commit' })
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('tv-first-page')[0]?.startTime, null, { timeout: 60_000, polling: 50 })
-  return { ms: await handle.jsonValue(), fetched }
+  const until = Date.now() + 60_000
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: FIRST_PAGE_MARK, returnByValue: true })
+    if (typeof result.value === 'number') return { ms: result.value, fetched }
+    if (Date.now() > until) throw new Error(`no first page drawn at ${url}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
 }
 async function cold(url) {
   const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   const page = await ctx.newPage()
-  await throttle(page)
-  const { ms } = await firstPage(page, url)
+  const cdp = await throttle(page)
+  const { ms } = await firstPage(page, cdp, url)
   await ctx.close()
   return ms
 }
@@ -85,8 +96,8 @@ async function warm(url, signedIn = false) {
     await first.waitForTimeout(1000)
     await first.close()
     const page = await ctx.newPage()
-    await throttle(page)
-    const { ms, fetched } = await firstPage(page, url)
+    const cdp = await throttle(page)
+    const { ms, fetched } = await firstPage(page, cdp, url)
     const before = fetched.filter((f) => !/\/api\//.test(f.url))
     if (before.length) console.warn(`  warm start fetched from the network: ${before.map((f) => f.url).join(', ')}`)
     return ms
@@ -119,5 +130,7 @@ try {
 }
 
 // The long lists have their own benchmark module; it gets the build and prints its own lines.
+// BENCH_ONLY=start measures the start-up alone.
+if (process.env.BENCH_ONLY === 'start') process.exit(0)
 const run = spawnSync(process.execPath, [resolve('scripts/bench-list.mjs')], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
 if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)
