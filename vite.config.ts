@@ -27,7 +27,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: declarations && 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: declarations && 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
-    compileHints('src/pages/login/login-password.vue'),
+    compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue']),
     precompress(),
     VitePWA({
       strategies: 'injectManifest',

@@ -6,7 +6,7 @@ const chunk = (fileName: string, o: { entry?: boolean; imports?: string[]; modul
   ({ type: 'chunk', fileName, code: 'export{}', isEntry: !!o.entry, imports: o.imports ?? [], moduleIds: o.modules ?? [], facadeModuleId: null }) as unknown as Rollup.OutputChunk
 
 function hinted(bundle: Record<string, Rollup.OutputChunk | Rollup.OutputAsset>) {
-  const plugin = compileHints('src/pages/login/login-password.vue')
+  const plugin = compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue'])
   const hook = plugin.generateBundle as { handler: (o: unknown, b: unknown) => void }
   hook.handler({}, bundle)
   return Object.values(bundle)
@@ -21,11 +21,22 @@ describe('compile hints of a build', () => {
       'app.js': chunk('app.js', { entry: true, imports: ['runtime.js', 'first.js'] }),
       'runtime.js': chunk('runtime.js'),
       'first.js': chunk('first.js', { imports: ['runtime.js'], modules: ['/x/node_modules/vue/index.js', '/x/src/pages/login/login-password.vue'] }),
-      'home.js': chunk('home.js', { imports: ['first.js', 'lists.js'], modules: ['/x/src/pages/home/index/index.vue'] }),
+      'orders.js': chunk('orders.js', { imports: ['first.js', 'lists.js'], modules: ['/x/src/pages/home/order/index.vue'] }),
       'lists.js': chunk('lists.js'),
       'first.css': { type: 'asset', fileName: 'first.css', source: '' } as unknown as Rollup.OutputAsset,
     }
     expect(hinted(bundle)).toEqual(['app.js', 'first.js', 'runtime.js'])
+  })
+
+  it('mark the chunks of either first page, the home tab of a start with a session too', () => {
+    const bundle = {
+      'app.js': chunk('app.js', { entry: true, imports: ['first.js'] }),
+      'first.js': chunk('first.js', { modules: ['/x/src/pages/login/login-password.vue'] }),
+      'home.js': chunk('home.js', { imports: ['first.js', 'cards.js'], modules: ['/x/src/pages/home/index/index.vue'] }),
+      'cards.js': chunk('cards.js'),
+      'orders.js': chunk('orders.js', { imports: ['first.js'], modules: ['/x/src/pages/home/order/index.vue'] }),
+    }
+    expect(hinted(bundle)).toEqual(['app.js', 'cards.js', 'first.js', 'home.js'])
   })
 
   it('find the first page when it is in a chunk the entry does not import', () => {

@@ -4,8 +4,8 @@ type OutputChunk = Rollup.OutputChunk
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-/** The chunks a first start runs: the entry, the first page's chunk and what they import. */
-export function firstStartChunks(bundle: Rollup.OutputBundle, firstPage: string): OutputChunk[] {
+/** The chunks a start runs: the entry, the first page's chunk (either first page) and what they import. */
+export function firstStartChunks(bundle: Rollup.OutputBundle, firstPages: readonly string[]): OutputChunk[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const seen = new Map<string, OutputChunk>()
   const walk = (c: OutputChunk | undefined) => {
@@ -17,22 +17,23 @@ export function firstStartChunks(bundle: Rollup.OutputBundle, firstPage: string)
     }
   }
   for (const c of chunks) if (c.isEntry) walk(c)
-  walk(chunks.find((c) => c.facadeModuleId?.endsWith(firstPage) || c.moduleIds.some((id) => id.endsWith(firstPage))))
+  for (const page of firstPages) walk(chunks.find((c) => c.facadeModuleId?.endsWith(page) || c.moduleIds.some((id) => id.endsWith(page))))
   return [...seen.values()]
 }
 
-// Nearly every function of the chunks a first start runs is called before the first page is drawn.
+// Nearly every function of the chunks a start runs is called before its first page is drawn (a start
+// without a session shows the login page, one with a session the home tab; each fetches only its own).
 // Chromium (136 and later) then compiles the whole file eagerly, on a background thread while it is
 // still downloading, instead of stopping the main thread to compile each function on its first call;
 // and the code cache of an installed app holds the compiled functions too. Other browsers read a comment.
-export function compileHints(firstPage: string): Plugin {
+export function compileHints(firstPages: readonly string[]): Plugin {
   return {
     name: 'tervolo-compile-hints',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of firstStartChunks(bundle, firstPage)) {
+        for (const chunk of firstStartChunks(bundle, firstPages)) {
           if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
         }
       },
