@@ -34,7 +34,16 @@ export function compileHints(firstPages: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of firstStartChunks(bundle, firstPages)) {
-          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code
+          if (chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // the source map (when one is built) moves down by the line
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
         }
       },
     },
