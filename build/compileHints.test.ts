@@ -5,8 +5,11 @@ import { compileHints, COMPILE_HINT } from './compileHints'
 const chunk = (fileName: string, o: { entry?: boolean; imports?: string[]; modules?: string[] } = {}) =>
   ({ type: 'chunk', fileName, code: 'export{}', isEntry: !!o.entry, imports: o.imports ?? [], moduleIds: o.modules ?? [], facadeModuleId: null }) as unknown as Rollup.OutputChunk
 
-function hinted(bundle: Record<string, Rollup.OutputChunk | Rollup.OutputAsset>) {
-  const plugin = compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue'])
+const LOGIN = 'src/pages/login/login-password.vue'
+const HOME = 'src/pages/home/index/index.vue'
+
+function hinted(bundle: Record<string, Rollup.OutputChunk | Rollup.OutputAsset>, pages = [LOGIN, HOME]) {
+  const plugin = compileHints(pages)
   const hook = plugin.generateBundle as { handler: (o: unknown, b: unknown) => void }
   hook.handler({}, bundle)
   return Object.values(bundle)
@@ -25,7 +28,7 @@ describe('compile hints of a build', () => {
       'lists.js': chunk('lists.js'),
       'first.css': { type: 'asset', fileName: 'first.css', source: '' } as unknown as Rollup.OutputAsset,
     }
-    expect(hinted(bundle)).toEqual(['app.js', 'first.js', 'runtime.js'])
+    expect(hinted(bundle, [LOGIN])).toEqual(['app.js', 'first.js', 'runtime.js'])
   })
 
   it('mark the chunks of either first page, the home tab of a start with a session too', () => {
@@ -45,6 +48,24 @@ describe('compile hints of a build', () => {
       'first.js': chunk('first.js', { imports: ['shared.js'], modules: ['/x/src/pages/login/login-password.vue'] }),
       'shared.js': chunk('shared.js'),
     }
-    expect(hinted(bundle)).toEqual(['app.js', 'first.js', 'shared.js'])
+    expect(hinted(bundle, [LOGIN])).toEqual(['app.js', 'first.js', 'shared.js'])
+  })
+
+  it('stops the build when a first page is in no chunk, instead of leaving it without its hint', () => {
+    const bundle = {
+      'app.js': chunk('app.js', { entry: true }),
+      'first.js': chunk('first.js', { modules: ['/x/src/pages/login/login-password.vue'] }),
+    }
+    expect(() => hinted(bundle)).toThrow(/src\/pages\/home\/index\/index\.vue/)
+  })
+
+  it('move the source map of a marked chunk down by the added line, once', () => {
+    const first = chunk('first.js', { entry: true, modules: ['/x/src/pages/login/login-password.vue'] })
+    const map = { type: 'asset', fileName: 'first.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA,CAAC' }) }
+    const bundle = { 'first.js': first, 'first.js.map': map as unknown as Rollup.OutputAsset }
+    hinted(bundle, [LOGIN])
+    hinted(bundle, [LOGIN])
+    expect(first.code).toBe(COMPILE_HINT + 'export{}')
+    expect(JSON.parse(String(map.source)).mappings).toBe(';AAAA,CAAC')
   })
 })

@@ -17,7 +17,12 @@ export function firstStartChunks(bundle: Rollup.OutputBundle, firstPages: readon
     }
   }
   for (const c of chunks) if (c.isEntry) walk(c)
-  for (const page of firstPages) walk(chunks.find((c) => c.facadeModuleId?.endsWith(page) || c.moduleIds.some((id) => id.endsWith(page))))
+  for (const page of firstPages) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page) || c.moduleIds.some((id) => id.endsWith(page)))
+    // a page that moved or was renamed would silently lose its hint: the build says so instead
+    if (!chunk) throw new Error(`compile hints: no chunk holds ${page}`)
+    walk(chunk)
+  }
   return [...seen.values()]
 }
 
