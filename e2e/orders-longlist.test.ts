@@ -130,3 +130,34 @@ test('the place in a long list is kept while an order is open, and pull-down and
   await expect(cards(page)).toHaveCount(20)
   await expect(cards(page).last()).toContainText(fakeOrder(19).receiverMsg)
 })
+
+test('an order whose card the tap scrolled into view opens and, back from it, the screen is still drawn', async ({ page }) => {
+  await startSignedIn(page)
+  await serveOrders(page, 300)
+  await page.goto('/#/pages/home/order/index')
+  await expect(cards(page)).toHaveCount(10)
+  const scroller = tabScroller(page)
+  await pageThroughAll(scroller, 300)
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = el.scrollHeight / 2
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })
+  // a card drawn above the screen: the click scrolls to it just before the detail covers the list
+  const above = cards(page).first()
+  expect((await above.boundingBox())!.y).toBeLessThan(0)
+  await above.click()
+  const detail = page.locator('section[data-path="pages/order/orderDetail/index"]')
+  await expect(detail).toBeVisible()
+  await detail.locator('header').getByRole('button', { name: '返回' }).click()
+  await expect(tabPage(page)).toBeVisible()
+
+  // cards reach from the top of the list's area to the bottom of the screen
+  await expect
+    .poll(() =>
+      cards(page).evaluateAll((els) => {
+        const boxes = els.map((el) => el.getBoundingClientRect()).filter((b) => b.bottom > 0 && b.top < innerHeight)
+        return boxes.length > 0 && Math.min(...boxes.map((b) => b.top)) <= 200 && Math.max(...boxes.map((b) => b.bottom)) >= innerHeight - 100
+      }),
+    )
+    .toBe(true)
+})

@@ -5,6 +5,7 @@
 // after a build) or from bench.mjs.
 import { spawn, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -41,6 +42,37 @@ function fakeOrder(i, pictures) {
     totalDiscountAmount: 0,
     createTime: '2026-12-23 14:00:00',
   }
+}
+
+/** A 240 × 240 picture of one colour, as a PNG. */
+function solidPng(n) {
+  const crcTable = Array.from({ length: 256 }, (_, k) => {
+    let c = k
+    for (let i = 0; i < 8; i++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type, data) => {
+    const out = Buffer.alloc(12 + data.length)
+    out.writeUInt32BE(data.length, 0)
+    out.write(type, 4, 'ascii')
+    data.copy(out, 8)
+    out.writeUInt32BE(crc(out.subarray(4, 8 + data.length)), 8 + data.length)
+    return out
+  }
+  const size = 240
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.alloc(1 + size * 3)
+  for (let x = 0; x < size; x++) row.set([(n * 53) % 256, (n * 97 + x) % 256, (n * 29) % 256], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
 const quantile = (xs, q) => {
@@ -116,6 +148,10 @@ async function measure(browser, base, session, pics, total) {
     }
     await route.fulfill({ json: { state: 200, msg: '', data: { list, pagination: { current, pageSize, total } } } })
   })
+  // BENCH_PICS=png: raster pictures, as a picture host sends them, in place of the sandbox's drawings
+  if (process.env.BENCH_PICS === 'png') {
+    await page.route('**/bench-pictures/*', (route) => route.fulfill({ body: solidPng(Number(route.request().url().split('/').pop().split('.')[0])), contentType: 'image/png', headers: { 'cache-control': 'max-age=3600' } }))
+  }
   await page.goto(`${base}#/pages/home/order/index`)
   const scroller = page.locator('section[data-path="pages/home/order/index"] .tv-page__scroll')
   const cardSel = '[role="tabpanel"][aria-hidden="false"] article'
@@ -180,27 +216,71 @@ async function measure(browser, base, session, pics, total) {
     cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value))
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
   }
+  // BENCH_PROFILE=1 prints the script functions that took the most time while scrolling
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
+  await cdp.send('Performance.enable')
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  const before = await metrics()
   for (let i = 0; i < WHEEL_STEPS; i++) await page.mouse.wheel(0, i < WHEEL_STEPS / 2 ? WHEEL_PX : -WHEEL_PX)
   await page.waitForTimeout(300)
+  const after = await metrics()
+  // the main thread's own work while scrolling, in throttled ms: steadier than frame times
+  const work = Object.fromEntries(['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'].map((k) => [k, (after[k] - before[k]) * 1000]))
   const gaps = await page.evaluate(() => {
     window.__stop = true
     return window.__gaps.slice(1)
   })
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop')
+    if (process.env.BENCH_PROFILE_OUT) (await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${total}.cpuprofile`, JSON.stringify(profile))
+    const self = new Map()
+    const dt = new Map(profile.nodes.map((n) => [n.id, 0]))
+    profile.samples.forEach((id, k) => dt.set(id, dt.get(id) + (profile.timeDeltas[k] ?? 0)))
+    for (const n of profile.nodes) {
+      const f = n.callFrame
+      const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`
+      self.set(name, (self.get(name) ?? 0) + dt.get(n.id) / 1000)
+    }
+    console.error([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'))
+  }
   if (process.env.BENCH_TRACE) {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
     await cdp.send('Tracing.end')
     await done
+    // the renderer's main thread only: the raster and compositor threads run beside it
+    const mainThread = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    const onMain = (e) => !mainThread || (e.pid === mainThread.pid && e.tid === mainThread.tid)
     const main = new Map()
     for (const e of traceEvents) {
-      if (e.ph !== 'X' || !e.dur) continue
+      if (e.ph !== 'X' || !e.dur || !onMain(e)) continue
       const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name
       main.set(name, (main.get(name) ?? 0) + e.dur / 1000)
     }
     console.error([...main].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => `${v.toFixed(0)}ms ${k}`).join('\n'))
+    // the long tasks of the renderer's main thread, with what they were made of
+    const tasks = traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur > 12_000 && onMain(e))
+    for (const t of tasks.slice(0, Number(process.env.BENCH_TRACE) > 1 ? 40 : 0)) {
+      const inner = new Map()
+      for (const e of traceEvents) {
+        if (e.ph !== 'X' || e.tid !== t.tid || e.pid !== t.pid || e === t || e.ts < t.ts || e.ts + e.dur > t.ts + t.dur) continue
+        const name = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name
+        inner.set(name, (inner.get(name) ?? 0) + e.dur / 1000)
+      }
+      const detail = traceEvents
+        .filter((e) => e.ph === 'X' && onMain(e) && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && (e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'Paint'))
+        .map((e) => e.name === 'Layout' ? `L${(e.dur / 1000).toFixed(1)}(${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects})` : e.name === 'Paint' ? `P${(e.dur / 1000).toFixed(1)}` : `S${(e.dur / 1000).toFixed(1)}(${e.args?.elementCount ?? ''})`)
+        .join(' ')
+      if (process.env.BENCH_TRACE === '3') console.error('  ' + detail)
+      console.error(`task ${(t.dur / 1000).toFixed(1)}ms: ` + [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
+    }
   }
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await ctx.close()
-  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, domNodes }
+  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, domNodes }
 }
 
 export async function benchList({ dist = 'dist', chromiumPath } = {}) {
@@ -212,7 +292,7 @@ export async function benchList({ dist = 'dist', chromiumPath } = {}) {
   const results = []
   try {
     const session = await demoSession(base)
-    const pics = await pictures(base, session.access_token)
+    const pics = process.env.BENCH_PICS === 'png' ? Array.from({ length: 12 }, (_, k) => `${base}bench-pictures/${k}.png`) : await pictures(base, session.access_token)
     for (const total of SIZES) {
       const t0 = Date.now()
       results.push(await measure(browser, base, session, pics, total))
@@ -224,7 +304,7 @@ export async function benchList({ dist = 'dist', chromiumPath } = {}) {
   }
   for (const r of results) {
     console.log(
-      `order tab, ${String(r.total).padStart(6)} orders: wheel-scroll frames p50 ${ms(r.p50)}, p95 ${ms(r.p95)} (aim ≤ 17 ms), max ${ms(r.max)} over ${r.frames} frames; ${r.domNodes} DOM nodes`,
+      `order tab, ${String(r.total).padStart(6)} orders: wheel-scroll frames p50 ${ms(r.p50)}, p95 ${ms(r.p95)} (aim ≤ 17 ms), max ${ms(r.max)} over ${r.frames} frames (${r.late} late); ${r.domNodes} DOM nodes; main thread ${r.work.TaskDuration.toFixed(0)} ms (script ${r.work.ScriptDuration.toFixed(0)}, layout ${r.work.LayoutDuration.toFixed(0)}, style ${r.work.RecalcStyleDuration.toFixed(0)})`,
     )
   }
   for (const r of results) console.log(`append one page at row ${r.rowsBefore}: ${ms(r.appendMs)} (answer to first frame showing it)`)

@@ -1,7 +1,8 @@
 // The rows a long list draws: a window of them around what is on screen, kept by the virtualizer,
 // inside the page's own scroll container. Plain code so the component stays a template.
-import { shallowRef, type ShallowRef } from 'vue'
-import { Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect, type VirtualizerOptions } from '@tanstack/virtual-core'
+import { nextTick, shallowRef, type ShallowRef } from 'vue'
+import { clampSpan, growSpan, spanFull, type Span } from './span'
+import { Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect, type Range, type VirtualizerOptions } from '@tanstack/virtual-core'
 
 export interface DrawnRow {
   index: number
@@ -34,6 +35,15 @@ function same(a: RowWindow, b: RowWindow) {
 
 type V = Virtualizer<HTMLElement, HTMLElement>
 
+type Idle = (cb: () => void) => void
+// rows beyond the screen are drawn a few at a time when the browser has nothing else to do
+// (but within a tenth of a second when it never has)
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function' ? (cb) => void requestIdleCallback(cb, { timeout: 100 }) : (cb) => void setTimeout(cb, 16)
+
+/** Rows drawn beyond each edge of the screen however the list is scrolled. */
+const NEAR = 1
+
 export interface RowWindowControl {
   readonly window: ShallowRef<RowWindow>
   /** attaches to a scroll container (null detaches) */
@@ -51,6 +61,41 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
   let scroller: HTMLElement | null = null
   let frozen = false
   let current = initial
+  const known = new WeakMap<HTMLElement, number>()
+  // the rows drawn: the screen at once, the reach beyond it in idle time
+  let span: Span = { low: -1, high: -1 }
+  let growing = false
+  let destroyed = false
+  const reach = () => Math.max(NEAR, current.overscan)
+
+  function extract(range: Range): number[] {
+    const screen = { first: range.startIndex, last: range.endIndex, count: range.count }
+    span = clampSpan(span, screen, NEAR, reach())
+    if (!spanFull(span, screen, reach())) grow()
+    const rows: number[] = []
+    for (let i = span.low; i <= span.high; i++) rows.push(i)
+    return rows
+  }
+
+  function grow() {
+    if (growing || destroyed) return
+    growing = true
+    whenIdle(() => {
+      growing = false
+      const range = v.range
+      // a covered page is not laid out: what it would draw there is of no use and unsettles the
+      // virtualizer's place; the next scroll after it shows again grows the rows
+      if (destroyed || frozen || !range || !scroller || scroller.clientHeight === 0) return
+      const next = growSpan(span, { first: range.startIndex, last: range.endIndex, count: current.count }, reach(), v.scrollDirection === 'backward')
+      if (!next) return
+      span = next
+      // a new extractor makes the virtualizer ask for the rows again
+      v.setOptions({ ...v.options, rangeExtractor: (r) => extract(r) })
+      publish(v)
+      // lay the new row out now, while idle, rather than in the next frame
+      void nextTick(() => scroller?.scrollHeight)
+    })
+  }
 
   function publish(v: V) {
     if (frozen) return
@@ -69,10 +114,15 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
       getScrollElement: () => scroller,
       estimateSize: () => o.estimateSize,
       getItemKey: o.key,
-      overscan: o.overscan,
+      overscan: NEAR,
+      rangeExtractor: (r) => extract(r),
       scrollMargin: o.scrollMargin,
       scrollToFn: elementScroll,
-      observeElementOffset,
+      // a covered page reads as scrolled to the top: its place is kept for when it shows again
+      observeElementOffset: (instance, cb) =>
+        observeElementOffset(instance, (offset, scrolling) => {
+          if (!scroller || scroller.clientHeight > 0) cb(offset, scrolling)
+        }),
       // a page that is covered is not drawn: its zero size must not shrink the window
       observeElementRect: (instance, cb) =>
         observeElementRect(instance, (rect) => {
@@ -107,12 +157,22 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
     },
     freeze(f) {
       frozen = f
-      if (!f) publish(v)
+      if (!f) {
+        publish(v)
+        grow()
+      }
     },
     measure(el) {
-      v.measureElement(el instanceof HTMLElement ? el : null)
+      if (!(el instanceof HTMLElement)) return v.measureElement(null)
+      // a row's ref runs on every redraw of the list; a row already known keeps its size by the
+      // resize observer, and measuring it again would lay the page out once per row
+      const index = Number(el.dataset.index)
+      if (known.get(el) === index) return
+      known.set(el, index)
+      v.measureElement(el)
     },
     destroy() {
+      destroyed = true
       cleanup()
     },
   }
