@@ -43,9 +43,23 @@ async function throttle(page) {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
 }
-/** Time from navigation to the first page drawn, and what went over the network on the way. */
-async function firstPage(page, url) {
+// the first page's mark, and where the time before it went: the page's own files all in (scripts
+// and styles, from the network or the worker) and its scripts run (DOMContentLoaded)
+const FIRST_PAGE_MARK = `(() => {
+  const ms = performance.getEntriesByName('tv-first-page')[0]?.startTime
+  if (ms === undefined) return undefined
+  const files = performance.getEntriesByType('resource').filter((r) => /\\.(js|css)$/.test(new URL(r.name).pathname) && r.responseEnd <= ms)
+  const dcl = performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? 0
+  return { ms, files: Math.max(0, ...files.map((r) => r.responseEnd)), dcl }
+})()`
+/**
+ * Time from navigation to the first page drawn, and what went over the network on the way. The mark
+ * is read with a bare CDP evaluation: Playwright's waitForFunction would first compile its injected
+ * script inside the page, which costs the start it measures tens of milliseconds of throttled CPU.
+ */
+async function firstPage(page, cdp, url) {
   const fetched = []
   page.on('requestfinished', async (req) => {
     const timing = req.timing()
@@ -53,16 +67,21 @@ async function firstPage(page, url) {
     if (!fromWorker) fetched.push({ url: req.url(), end: timing.responseEnd })
   })
   await page.goto(url, { waitUntil: 'commit' })
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('tv-first-page')[0]?.startTime, null, { timeout: 60_000, polling: 50 })
-  return { ms: await handle.jsonValue(), fetched }
+  const until = Date.now() + 60_000
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: FIRST_PAGE_MARK, returnByValue: true })
+    if (result.value) return { ...result.value, fetched }
+    if (Date.now() > until) throw new Error(`no first page drawn at ${url}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
 }
 async function cold(url) {
   const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   const page = await ctx.newPage()
-  await throttle(page)
-  const { ms } = await firstPage(page, url)
+  const cdp = await throttle(page)
+  const { ms, files, dcl } = await firstPage(page, cdp, url)
   await ctx.close()
-  return ms
+  return { ms, files, dcl }
 }
 let session = null
 /** An installed app keeps a profile on disk (and with it the compiled scripts): a persistent one here. */
@@ -85,33 +104,33 @@ async function warm(url, signedIn = false) {
     await first.waitForTimeout(1000)
     await first.close()
     const page = await ctx.newPage()
-    await throttle(page)
-    const { ms, fetched } = await firstPage(page, url)
+    const cdp = await throttle(page)
+    const { ms, files, dcl, fetched } = await firstPage(page, cdp, url)
     const before = fetched.filter((f) => !/\/api\//.test(f.url))
     if (before.length) console.warn(`  warm start fetched from the network: ${before.map((f) => f.url).join(', ')}`)
-    return ms
+    return { ms, files, dcl }
   } finally {
     await ctx.close()
     rmSync(profile, { recursive: true, force: true })
   }
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-async function measure(fn, ...args) {
-  const xs = []
-  for (let i = 0; i < RUNS; i++) xs.push(await fn(...args))
-  return median(xs)
+/** Medians of each figure; the runs of the given starts take turns, so that a change of load on the machine meets them alike. */
+async function measure(...starts) {
+  const runs = starts.map(() => [])
+  for (let i = 0; i < RUNS; i++) for (const [j, start] of starts.entries()) runs[j].push(await start())
+  return runs.map((xs) => ({ ms: median(xs.map((x) => x.ms)), files: median(xs.map((x) => x.files)), dcl: median(xs.map((x) => x.dcl)) }))
 }
+const parts = (x) => `files in by ${x.files.toFixed(0)} ms, scripts run by ${x.dcl.toFixed(0)} ms`
 
 try {
-  const bareCold = await measure(cold, bareUrl)
-  const appCold = await measure(cold, sandbox.url)
-  const appWarm = await measure(warm, sandbox.url)
-  const homeWarm = await measure(warm, sandbox.url, true)
-  console.log(`bare Vue cold start : ${bareCold.toFixed(0)} ms (median of ${RUNS})`)
-  console.log(`app cold start      : ${appCold.toFixed(0)} ms (password login page)`)
-  console.log(`ratio app / bare    : ${(appCold / bareCold).toFixed(2)} (aim ≤ 1.2)`)
-  console.log(`app warm start      : ${appWarm.toFixed(0)} ms (password login page; aim ≤ 400 ms)`)
-  console.log(`app warm start      : ${homeWarm.toFixed(0)} ms (home tab, signed in)`)
+  const [bareCold, appCold] = await measure(() => cold(bareUrl), () => cold(sandbox.url))
+  const [appWarm, homeWarm] = await measure(() => warm(sandbox.url), () => warm(sandbox.url, true))
+  console.log(`bare Vue cold start : ${bareCold.ms.toFixed(0)} ms (median of ${RUNS}; ${parts(bareCold)})`)
+  console.log(`app cold start      : ${appCold.ms.toFixed(0)} ms (password login page; ${parts(appCold)})`)
+  console.log(`ratio app / bare    : ${(appCold.ms / bareCold.ms).toFixed(2)} (aim ≤ 1.2)`)
+  console.log(`app warm start      : ${appWarm.ms.toFixed(0)} ms (password login page; aim ≤ 400 ms; ${parts(appWarm)})`)
+  console.log(`app warm start      : ${homeWarm.ms.toFixed(0)} ms (home tab, signed in; ${parts(homeWarm)})`)
 } finally {
   await browser.close()
   sandbox.stop()
@@ -119,5 +138,7 @@ try {
 }
 
 // The long lists have their own benchmark module; it gets the build and prints its own lines.
+// BENCH_ONLY=start measures the start-up alone.
+if (process.env.BENCH_ONLY === 'start') process.exit(0)
 const run = spawnSync(process.execPath, [resolve('scripts/bench-list.mjs')], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
 if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)

@@ -159,6 +159,27 @@ describe('page events', () => {
     page.stopPullDownRefresh()
     expect(page.refreshing.value).toBe(false)
   })
+
+  it('marks the first page in the frame that draws it and is ready only after that frame', async () => {
+    const frames: (() => void)[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    const mark = vi.spyOn(performance, 'mark')
+    const s = new PageStack()
+    s.register([route('pages/p/one')])
+    await s.navigateTo('/pages/p/one')
+    const page = s.top!
+    const ready = vi.fn()
+    page.on('ready', ready)
+    s.mounted(page)
+    expect(frames).toHaveLength(1)
+    frames[0]()
+    expect(mark).toHaveBeenCalledWith('tv-first-page')
+    // work done when ready must not delay the paint of the frame
+    expect(ready).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ready).toHaveBeenCalledTimes(1)
+    mark.mockRestore()
+  })
 })
 
 describe('background and foreground', () => {

@@ -170,11 +170,13 @@ export class PageStack {
     entry.emit('load', { ...entry.query })
     if (this.top === entry && !this.inBackground) entry.emit('show')
     requestAnimationFrame(() => {
-      entry.emit('ready')
       if (!this.firstDrawn) {
         this.firstDrawn = true
         globalThis.performance?.mark?.('tv-first-page')
       }
+      // after the frame that draws the page: what pages do when ready (the update check, measuring
+      // their blocks) never holds up the page's first paint
+      setTimeout(() => entry.emit('ready'), 0)
     })
   }
   private firstDrawn = false
