@@ -57,6 +57,21 @@ function walk(el: HTMLElement, step: number) {
   })()
 }
 
+/** The order tab with `total` orders, every page loaded, scrolled to the middle. */
+async function loadedAndHalfway(page: Page, total: number) {
+  await startSignedIn(page)
+  const requests = await serveOrders(page, total)
+  await page.goto('/#/pages/home/order/index')
+  await expect(cards(page)).toHaveCount(10)
+  const scroller = tabScroller(page)
+  await pageThroughAll(scroller, total)
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = el.scrollHeight / 2
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })
+  return { requests, scroller }
+}
+
 test('ten thousand orders scroll to the last and back, each drawn once and in its place', async ({ page }) => {
   test.setTimeout(240_000)
   await startSignedIn(page)
@@ -78,18 +93,9 @@ test('ten thousand orders scroll to the last and back, each drawn once and in it
 
 test('the place in a long list is kept while an order is open, and pull-down and the bottom still load', async ({ page }) => {
   test.setTimeout(240_000)
-  await startSignedIn(page)
-  const requests = await serveOrders(page, 3_000)
-  await page.goto('/#/pages/home/order/index')
-  await expect(cards(page)).toHaveCount(10)
-  const scroller = tabScroller(page)
-  await pageThroughAll(scroller, 3_000)
+  const { requests, scroller } = await loadedAndHalfway(page, 3_000)
 
   // somewhere in the middle, open the order at the top of the screen and come back
-  await scroller.evaluate(async (el) => {
-    el.scrollTop = el.scrollHeight / 2
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  })
   const before = await scroller.evaluate((el) => el.scrollTop)
   const top = await drawn(page)
   const firstShown = await cards(page).evaluateAll(
@@ -132,16 +138,7 @@ test('the place in a long list is kept while an order is open, and pull-down and
 })
 
 test('an order whose card the tap scrolled into view opens and, back from it, the screen is still drawn', async ({ page }) => {
-  await startSignedIn(page)
-  await serveOrders(page, 300)
-  await page.goto('/#/pages/home/order/index')
-  await expect(cards(page)).toHaveCount(10)
-  const scroller = tabScroller(page)
-  await pageThroughAll(scroller, 300)
-  await scroller.evaluate(async (el) => {
-    el.scrollTop = el.scrollHeight / 2
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-  })
+  await loadedAndHalfway(page, 300)
   // a card drawn above the screen: the click scrolls to it just before the detail covers the list
   const above = cards(page).first()
   expect((await above.boundingBox())!.y).toBeLessThan(0)
