@@ -154,6 +154,7 @@ test('the agreement page loads nothing from a foreign or script address', async 
   page.on('request', (r) => !r.url().startsWith('http://127.0.0.1') && foreign.push(r.url()))
   for (const src of ['javascript:alert(1)', 'https://evil.example/phish.html', encodeURIComponent('data:text/html,<script>alert(1)</script>')]) {
     await page.goto('about:blank')
+    // hostile links as they would be pasted, not through the address helper
     await page.goto('/#/pages/webview/agreement?title=1&src=' + src)
     await onPage(page, 'pages/webview/agreement')
     await expect(page.locator('iframe')).toHaveCount(0)

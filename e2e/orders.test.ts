@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { resetSandbox, startSignedIn } from './support'
+import { pageAddress, resetSandbox, startSignedIn } from './support'
 
 interface Summary {
   orderSn: string
@@ -190,7 +190,7 @@ test('the detail of an order awaiting payment counts down and shows the payment 
   const toPay = await ordersOf(page.request, token, 10)
   // a buyer's order whose deadline is minutes away ticks by the second
   const soon = toPay.find((o) => (o.countdownTimestamp ?? Infinity) < 3_600_000)!
-  await page.goto(`/#/pages/order/orderDetail/index?orderSn=${soon.orderSn}`)
+  await page.goto(pageAddress('pages/order/orderDetail/index', { orderSn: soon.orderSn }))
   const banner = detailPage(page).getByText(/^剩余：\d\d:\d\d:\d\d 自动取消$/)
   await expect(banner).toBeVisible()
   const before = await banner.textContent()
@@ -199,7 +199,7 @@ test('the detail of an order awaiting payment counts down and shows the payment 
 
   const mine = toPay.find((o) => o.createType === 2)!
   await page.goto('about:blank')
-  await page.goto(`/#/pages/order/orderDetail/index?orderSn=${mine.orderSn}`)
+  await page.goto(pageAddress('pages/order/orderDetail/index', { orderSn: mine.orderSn }))
   await expect(detailPage(page).getByRole('heading', { name: '待付款' })).toBeVisible()
   await expect(detailPage(page).getByText(/^剩余：\d+天 自动取消$/)).toBeVisible()
   await expect(detailPage(page).getByText('商品清单')).toBeVisible()

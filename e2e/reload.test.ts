@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { onPage, startSignedIn, tabBar } from './support'
+import { onPage, pageAddress, startSignedIn, tabBar } from './support'
 
 const DETAIL_REQUEST = '/orderInfo/detail'
 const orderSnAsked = async (page: Page, open: () => Promise<unknown>) => {
@@ -74,7 +74,7 @@ test('a pasted address of no page leaves the app where it was', async ({ page })
 test('a query value with reserved signs and Chinese text survives a reload unchanged', async ({ page }) => {
   await startSignedIn(page)
   const orderSn = 'a?b&c=d#e%f 郑春梅/50%'
-  const opened = await orderSnAsked(page, () => page.goto('/#/pages/order/orderDetail/index?orderSn=' + encodeURIComponent(orderSn)))
+  const opened = await orderSnAsked(page, () => page.goto(pageAddress('pages/order/orderDetail/index', { orderSn })))
   expect(opened).toBe(orderSn)
   await onPage(page, 'pages/order/orderDetail/index')
   const address = page.url()

@@ -79,3 +79,9 @@ export async function setSandboxUpdate(request: APIRequestContext, mode: UpdateM
   const res = await request.post('/__sandbox/update', { ...control, data: pkg === undefined ? { mode } : { mode, package: pkg } })
   expect(res.ok()).toBe(true)
 }
+
+/** The app's address of a page, every query value encoded as the app's own address helpers do. */
+export function pageAddress(path: string, query: Record<string, string | number> = {}): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return `/#/${path}${pairs.length ? '?' + pairs.join('&') : ''}`
+}

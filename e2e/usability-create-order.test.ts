@@ -1,7 +1,7 @@
 // The floating "创建订单" button covers nothing once a page is scrolled to its end: every page that
 // shows it leaves room under its content, on a phone of 375 and of 320 px.
 import { test, expect, type Page } from '@playwright/test'
-import { bottomTab, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
+import { bottomTab, pageAddress, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
 
 const SIZES = [
   { width: 375, height: 667 },
@@ -88,7 +88,7 @@ for (const size of SIZES) {
     ] as const) {
       test(`the detail of ${what}, scrolled to its end, has nothing under the button`, async ({ page }) => {
         const order = (await ordersOf(page, session, orderState)).find((o) => o.createType === createType)!
-        await page.goto(`/#/pages/order/orderDetail/index?orderSn=${order.orderSn}`)
+        await page.goto(pageAddress('pages/order/orderDetail/index', { orderSn: order.orderSn }))
         await expect(visiblePage(page).getByText('实付金额')).toBeVisible()
         await page.waitForLoadState('networkidle')
         await scrollToEnd(page)

@@ -1,7 +1,7 @@
 // What a merchant sees on a slow or a missing network: pages show at once that they are loading,
 // a detail whose first load failed says so and loads again, and signing out offline says why.
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { bottomTab, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
+import { bottomTab, pageAddress, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
 
 const DETAIL = '**/v3/business/seller/orderInfo/detail?*'
 const OFFLINE = '网络连接失败，请检查网络'
@@ -43,7 +43,7 @@ for (const size of [
   test(`at ${size.width} × ${size.height} a slow detail draws its header and back arrow at once, and skeleton blocks until it answers`, async ({ page }) => {
     await page.setViewportSize(size)
     await slow(page, DETAIL)
-    await page.goto(`/#/pages/order/orderDetail/index?orderSn=${orderSn}`)
+    await page.goto(pageAddress('pages/order/orderDetail/index', { orderSn }))
     const header = detailPage(page).locator('header')
     await expect(header.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 1_000 })
     await expect(header.getByRole('heading', { name: '订单详情' })).toBeVisible()
@@ -59,7 +59,7 @@ for (const size of [
 
 test('a detail that failed without a network shows one failure state, and both "重新加载" and a pull-down load it', async ({ page }) => {
   await page.route(DETAIL, (route) => route.abort('internetdisconnected'))
-  await page.goto('/#/pages/order/orderDetail/index?orderSn=' + orderSn)
+  await page.goto(pageAddress('pages/order/orderDetail/index', { orderSn }))
   const failure = detailPage(page).getByRole('alert')
   await expect(failure).toContainText('加载失败')
   await expect(failure).toContainText(OFFLINE)

@@ -127,9 +127,9 @@ try {
   const [bareCold, appCold] = await measure(() => cold(bareUrl), () => cold(sandbox.url))
   const [appWarm, homeWarm] = await measure(() => warm(sandbox.url), () => warm(sandbox.url, true))
   console.log(`bare Vue cold start : ${bareCold.ms.toFixed(0)} ms (median of ${RUNS}; ${parts(bareCold)})`)
-  console.log(`app cold start      : ${appCold.ms.toFixed(0)} ms (password login page; ${parts(appCold)})`)
+  console.log(`app cold start      : ${appCold.ms.toFixed(0)} ms (sign-in page; ${parts(appCold)})`)
   console.log(`ratio app / bare    : ${(appCold.ms / bareCold.ms).toFixed(2)} (aim ≤ 1.2)`)
-  console.log(`app warm start      : ${appWarm.ms.toFixed(0)} ms (password login page; aim ≤ 400 ms; ${parts(appWarm)})`)
+  console.log(`app warm start      : ${appWarm.ms.toFixed(0)} ms (sign-in page; aim ≤ 400 ms; ${parts(appWarm)})`)
   console.log(`app warm start      : ${homeWarm.ms.toFixed(0)} ms (home tab, signed in; ${parts(homeWarm)})`)
 } finally {
   await browser.close()

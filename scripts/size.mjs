@@ -27,7 +27,7 @@ try {
   })
   await page.goto(sandbox.url, { waitUntil: 'networkidle' })
   const shown = await page.locator('section.tv-page:visible').getAttribute('data-path')
-  if (shown !== 'pages/login/login-password') throw new Error(`the first start showed ${shown}, not the password login page`)
+  if (shown !== 'pages/login/login-password') throw new Error(`the first start showed ${shown}, not the first sign-in page`)
 } finally {
   await browser.close()
   sandbox.stop()

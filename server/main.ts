@@ -28,7 +28,8 @@ const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : 
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 console.log(`[sandbox] listening on http://${shown}:${port}  (API under /api/, database ${config.dbPath})`)
-console.log('[sandbox] demo accounts, signing in with the SANDBOX_DEMO_PASSWORD setting (default "tervolo2026"):')
+// the demo accounts' sign-in value stays out of the console: docs/sandbox.md gives its default
+console.log('[sandbox] demo accounts, signing in with the SANDBOX_DEMO_PASSWORD setting (its default is in docs/sandbox.md):')
 for (const a of DEMO_ACCOUNTS) {
   console.log(`  ${a.username}  ${a.admin ? 'administrator' : 'staff member '} of shop ${a.shopId}  (also signs in by SMS code)`)
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import LongList from './index.vue'
 
 interface Row {
@@ -61,5 +61,27 @@ describe('LongList', () => {
     expect(wrapper.findAll('article')).toHaveLength(2)
     expect(text(wrapper).includes('加载中')).toBe(indicator)
     expect(text(wrapper).includes('加载失败')).toBe(failure)
+  })
+
+  it('redraws a row when what its slot reads changes, or when its item is replaced', async () => {
+    const mark = ref('·')
+    const items = ref(rows(2))
+    const Host = defineComponent({
+      setup: () => () =>
+        h(
+          LongList<Row>,
+          { items: items.value, itemKey: (r: Row) => r.sn, finished: true },
+          { default: ({ item }: { item: Row }) => h('article', `${mark.value}${item.sn}`) },
+        ),
+    })
+    w = mount(Host, { attachTo: document.body })
+    const shown = () => w!.findAll('article').map((a) => a.text())
+    expect(shown()).toEqual(['·单0', '·单1'])
+    mark.value = '★'
+    await nextTick()
+    expect(shown()).toEqual(['★单0', '★单1'])
+    items.value = [{ sn: '单0' }, { sn: '单9' }]
+    await nextTick()
+    expect(shown()).toEqual(['★单0', '★单9'])
   })
 })

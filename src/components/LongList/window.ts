@@ -108,7 +108,7 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
   function addRow(): boolean {
     const range = v.range
     // a covered page is not laid out: what it would draw there is of no use and unsettles the
-    // virtualizer's place; the next scroll after it shows again grows the rows
+    // virtualizer's place; the rows grow again once it shows
     if (destroyed || frozen || !range || !scroller || scroller.clientHeight === 0) return false
     const next = growSpan(span, { first: range.startIndex, last: range.endIndex, count: current.count }, reach(), v.scrollDirection === 'backward')
     if (!next) return false
@@ -148,7 +148,10 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
       // a page that is covered is not drawn: its zero size must not shrink the window
       observeElementRect: (instance, cb) =>
         observeElementRect(instance, (rect) => {
-          if (rect.width > 0 || rect.height > 0) cb(rect)
+          if (rect.width === 0 && rect.height === 0) return
+          cb(rect)
+          // shown again: the rows beyond the screen that were not drawn while it was covered
+          grow()
         }),
       // nor turn every drawn row into a row of no height
       measureElement: (el, entry, instance) => {
