@@ -11,13 +11,17 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ sn: `�
 let w: VueWrapper | undefined
 afterEach(() => w?.unmount())
 
-function list(props: Record<string, unknown>) {
+type Slot = (p: { item: Row; index: number }) => ReturnType<typeof h>
+const numbered: Slot = ({ item, index }) => h('article', `${index}:${item.sn}`)
+
+/** `props` may be a function, read on every draw, for props that change. */
+function list(props: Record<string, unknown> | (() => Record<string, unknown>), slot: Slot = numbered) {
   const Host = defineComponent({
     setup: () => () =>
       h(
         LongList<Row>,
-        { items: [], itemKey: (r: Row) => r.sn, emptyNotice: '未查询到相关订单', ...props },
-        { default: ({ item, index }: { item: Row; index: number }) => h('article', `${index}:${item.sn}`) },
+        { items: [], itemKey: (r: Row) => r.sn, emptyNotice: '未查询到相关订单', ...(typeof props === 'function' ? props() : props) },
+        { default: slot },
       ),
   })
   w = mount(Host, { attachTo: document.body })
@@ -66,15 +70,7 @@ describe('LongList', () => {
   it('redraws a row when what its slot reads changes, or when its item is replaced', async () => {
     const mark = ref('·')
     const items = ref(rows(2))
-    const Host = defineComponent({
-      setup: () => () =>
-        h(
-          LongList<Row>,
-          { items: items.value, itemKey: (r: Row) => r.sn, finished: true },
-          { default: ({ item }: { item: Row }) => h('article', `${mark.value}${item.sn}`) },
-        ),
-    })
-    w = mount(Host, { attachTo: document.body })
+    list(() => ({ items: items.value, finished: true }), ({ item }) => h('article', `${mark.value}${item.sn}`))
     const shown = () => w!.findAll('article').map((a) => a.text())
     expect(shown()).toEqual(['·单0', '·单1'])
     mark.value = '★'
