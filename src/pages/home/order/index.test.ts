@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { host, stack, storage, type StorageValue } from '@/platform'
 import { fakeHost, recordFeedback } from '@/platform/testing'
 import { openPage } from '@/test/page'
-import type { OrderSummary } from '@/orders/orderState'
+import type { OrderSummary } from '@contract/types'
 import { reply, operation } from '@/test/answer'
 
 const REASONS = [
@@ -13,6 +13,8 @@ const REASONS = [
 
 let sn = 0
 const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
+  receiverMobile: '13900000000',
+  countdownTimestamp: null,
   orderSn: String(++sn),
   orderState: 10,
   orderStateValue: '待付款',

@@ -5,13 +5,14 @@ import { host, stack, storage } from '@/platform'
 import { applyConfig, defaultConfig } from '@/platform/config'
 import { fakeHost, recordFeedback } from '@/platform/testing'
 import { openPage } from '@/test/page'
-import type { OrderDetailRecord } from './orderDetailRecord'
+import type { OrderDetail } from '@contract/types'
 import { reply, operation } from '@/test/answer'
 import type { ApiResponse } from '@/common/request'
 
 vi.mock('qrcode', () => ({ default: { toDataURL: vi.fn(async () => 'data:image/jpeg;base64,QR') } }))
 
-const record = (extra: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
+// fixtures carry the fields the page reads
+const record = (extra: Partial<OrderDetail> = {}): Partial<OrderDetail> => ({
   orderSn: '202601050001',
   orderState: 10,
   orderStateValue: '待付款',
@@ -29,7 +30,7 @@ const record = (extra: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
   ...extra,
 })
 
-function answerDetail(...records: OrderDetailRecord[]) {
+function answerDetail(...records: Partial<OrderDetail>[]) {
   const spy = operation('orderDetail')
   for (const r of records) spy.mockResolvedValueOnce(reply({ state: 200, msg: '', data: r }))
   spy.mockResolvedValue(reply({ state: 200, msg: '', data: records.at(-1) }))
@@ -228,7 +229,7 @@ describe('a detail that cannot be loaded', () => {
 })
 
 describe('cancelling from the detail', () => {
-  async function cancelWith(orderState: number) {
+  async function cancelWith(orderState: OrderDetail['orderState']) {
     const log = recordFeedback()
     const detail = answerDetail(record({ orderState, orderStateValue: orderState === 1 ? '待确认' : '待付款' }))
     const cancel = operation('orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
