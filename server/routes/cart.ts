@@ -42,13 +42,13 @@ function answerData(ctx: Ctx, req: FastifyRequest, cart: PricedCart, address: Ad
 export const cartRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  register(app, ctx, 'cartDetail', ({ session, req }) => {
+  register(app, ctx, 'cartDetail', ({ params, session, req }) => {
     const { shopId } = session
-    const r = price(db, shopId, req.body, false)
+    const r = price(db, shopId, params, false)
     let address: AddressInput | null = null
     // After a refused submission the whole submission comes back here; its address is echoed.
-    if (hasAddress(req.body)) {
-      const a = parseAddress(req.body as Record<string, unknown>, inTree)
+    if (hasAddress(params)) {
+      const a = parseAddress(params, inTree)
       if (!a.ok) throw new ApiError(STATE.FAIL, a.msg)
       address = a.value
     }
@@ -56,15 +56,15 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     return r.changed ? fail(STATE.SPECIAL, CHANGED_MSG, data) : ok(data)
   })
 
-  register(app, ctx, 'orderOperateSubmit', ({ session, req }) => {
+  register(app, ctx, 'orderOperateSubmit', ({ params, session, req }) => {
     const { shopId } = session
-    const recipient = parseRecipient(req.body, inTree)
+    const recipient = parseRecipient(params, inTree)
     if (!recipient.ok) throw new ApiError(STATE.FAIL, recipient.msg)
-    const fee = parseExpressFee(req.body)
+    const fee = parseExpressFee(params)
     if (!fee.ok) throw new ApiError(STATE.FAIL, fee.msg)
     // priced, checked and written under one write lock: another process cannot sell the same stock meanwhile
     return immediate(db, () => {
-      const r = price(db, shopId, req.body, true)
+      const r = price(db, shopId, params, true)
       const cart = r.cart
       if (r.changed) return fail(STATE.SPECIAL, CHANGED_MSG, answerData(ctx, req, cart, recipient.value))
       if (r.priceCapped) throw new ApiError(STATE.FAIL, '商品改价不能高于原价')
