@@ -3,6 +3,7 @@
 // in names and remarks. Each is refused with "参数错误" and changes nothing.
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, RECIPIENT, twoShops, type TwoShops } from './testing'
+import { operations } from '../contract/table'
 
 const TABLES = ['accounts', 'auth_tokens', 'wechat_bindings', 'bills', 'withdrawals', 'withdrawal_bills', 'orders', 'msg_receives', 'after_sales', 'products']
 
@@ -41,18 +42,18 @@ const submission = (i: Ids, change: Record<string, unknown>) => ({
 })
 
 const SIGN_IN = { username: '13800000001', password: DEMO_PASSWORD }
-const CONFIRM = 'v3/system/seller/bill/confirm'
-const PWD = 'v3/seller/seller/vendor/updatePwd'
-const READ = 'v3/service/seller/servicer/msg/read'
-const CANCEL = 'v3/business/seller/orderInfo/cancel'
-const AUDIT = 'v3/business/seller/after/sale/audit'
-const CASH = 'v3/business/seller/orderInfo/cashPay'
-const LOGIN = 'v3/seller/seller/login/passWordLogin'
-const SMS_LOGIN = 'v3/seller/seller/login/freeSecretLogin'
-const WECHAT = 'v3/seller/seller/login/wechatLogin'
-const WITHDRAW = 'v3/system/seller/withDraw/app/confirm'
-const SUBMIT = 'v3/business/seller/orderOperate/submit'
-const CART = 'v3/business/seller/orderOperate/cart'
+const CONFIRM = operations.billConfirm.path
+const PWD = operations.updatePwd.path
+const READ = operations.msgRead.path
+const CANCEL = operations.orderCancel.path
+const AUDIT = operations.saleAudit.path
+const CASH = operations.orderCashPay.path
+const LOGIN = operations.passWordLogin.path
+const SMS_LOGIN = operations.freeSecretLogin.path
+const WECHAT = operations.wechatLogin.path
+const WITHDRAW = operations.confirmWithDraw.path
+const SUBMIT = operations.orderOperateSubmit.path
+const CART = operations.cartDetail.path
 
 const cases: [string, string, (i: Ids) => Record<string, unknown>][] = [
   // JSON to form operations, values that a form never carries
@@ -108,7 +109,7 @@ describe('careless bodies', () => {
     const { s, t1 } = ctx
     const i = ids()
     expect((await s.postJson(CONFIRM, { billId: String(i.billId) }, t1)).state).toBe(200)
-    expect((await s.post(CANCEL, { orderSn: i.toPay, reasonId: i.reasonId, remark: '客户要求' }, t1)).state).toBe(200)
-    expect((await s.postJson(SUBMIT, submission(i, {}), t1)).state).toBe(200)
+    expect((await s.call('orderCancel', { orderSn: i.toPay, reasonId: i.reasonId, remark: '客户要求' }, t1)).state).toBe(200)
+    expect((await s.call('orderOperateSubmit', submission(i, {}), t1)).state).toBe(200)
   })
 })
