@@ -1,5 +1,6 @@
 import { ApiError, ok, publicUrl, STATE, type RouteModule } from '../http'
 import { lockedChange, register } from '../register'
+import { passwordHashOf, replacePasswordHash } from '../logic/accounts'
 import { hashPassword, passwordRuleOk, verifyPassword } from '../logic/passwords'
 import { revokeAccount } from '../logic/tokens'
 
@@ -95,17 +96,14 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     const s = session
     const p = params
     if (!passwordRuleOk(p.newPwd)) throw new ApiError(STATE.FAIL, '新密码须为6~20位英文、数字或符号')
-    const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(s.accountId) as {
-      password_hash: string
-    }
-    if (!verifyPassword(p.oldPwd, row.password_hash)) throw new ApiError(STATE.FAIL, '旧密码不正确')
+    const stored = passwordHashOf(db, s.accountId)
+    if (stored === undefined || !verifyPassword(p.oldPwd, stored)) throw new ApiError(STATE.FAIL, '旧密码不正确')
     if (p.oldPwd === p.newPwd) throw new ApiError(STATE.FAIL, '新密码不能与旧密码相同')
     const hash = hashPassword(p.newPwd)
     // every sign-in of the account ends with the old password; this one right after its sign-out
     lockedChange(db, () => {
       // the old password was checked outside the lock: it must still be the account's
-      const changed = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, s.accountId, row.password_hash).changes
-      if (changed !== 1) throw new ApiError(STATE.FAIL, '旧密码不正确')
+      if (!replacePasswordHash(db, s.accountId, stored, hash)) throw new ApiError(STATE.FAIL, '旧密码不正确')
       revokeAccount(db, s.accountId, s.family, ctx.now())
     })
     return ok(undefined, '密码修改成功，请重新登录')
