@@ -110,3 +110,7 @@ export function productPage(db: Db, shopId: number, f: GoodsFilter, limit: numbe
     rows: all<ProductRow>(db, `${PRODUCT_SELECT} ${where} ORDER BY g.sort, p.sort, p.id LIMIT ? OFFSET ?`, ...args, limit, offset),
   }
 }
+
+/** Takes goods off a product on sale that has them; answers whether it had. */
+export const takeStock = (db: Db, shopId: number, productId: number, num: number): boolean =>
+  db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1').run(num, productId, shopId, num).changes === 1

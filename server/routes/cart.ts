@@ -5,7 +5,7 @@ import { register } from '../register'
 import { ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 import { priceCart, type PricedCart, type PricingResult } from '../logic/cart'
 import { hasAddress, parseAddress, parseCartInput, parseExpressFee, parseRecipient, type AddressInput } from '../logic/cartInput'
-import { loadCatalogue } from '../logic/catalogue'
+import { loadCatalogue, takeStock } from '../logic/catalogue'
 import { insertOrder } from '../logic/orders'
 import { AREA_PREFIX, findPlace } from '../logic/regions'
 import type { Db } from '../db/index'
@@ -78,11 +78,10 @@ export const cartRoutes: RouteModule = (app, ctx) => {
       const place = findPlace(rec.townCode, rec.villageCode)
       const villageName = place?.village.regionName ?? rec.villageName
       const now = ctx.now()
-      const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1')
       const orderDiscount = cart.updateGoodsAmount - cart.updateOrderAmount
       const orderSn = db.transaction(() => {
         for (const l of cart.productList) {
-          if (takeStock.run(l.num, l.productId, shopId, l.num).changes !== 1) throw new ApiError(STATE.FAIL, '商品库存不足，请刷新后重试')
+          if (!takeStock(db, shopId, l.productId, l.num)) throw new ApiError(STATE.FAIL, '商品库存不足，请刷新后重试')
         }
         return insertOrder(db, {
           shopId,
