@@ -2,7 +2,12 @@
 // server's newer build when there is one (as a patch does) and, when there is none, says so and
 // lets the keeper go on instead of holding the app at a button that cannot help.
 import { test, expect, type Page } from '@playwright/test'
-import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate } from './support'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Deployment } from './deploy'
+import { CONTROL_TOKEN, DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -34,4 +39,50 @@ test('"安装最新版本" in a browser with no newer build says so, and the kee
   // and the page is usable
   await page.getByPlaceholder('请输入账号/手机号').fill(DEMO_ACCOUNT.username)
   await expect(page.getByPlaceholder('请输入账号/手机号')).toHaveValue(DEMO_ACCOUNT.username)
+})
+
+test.describe('with a newer build on the server', () => {
+  const work = mkdtempSync(join(tmpdir(), 'tervolo-forced-'))
+  const next = join(work, 'next')
+  const server = new Deployment(work)
+
+  test.beforeAll(() => {
+    test.setTimeout(120_000)
+    execFileSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, APP_VERSION: '1.0.6', VITE_TEST_PAGES: '1' },
+      stdio: 'inherit',
+    })
+  })
+  test.afterAll(async () => {
+    await server.stop()
+    rmSync(work, { recursive: true, force: true })
+  })
+
+  test('"安装最新版本" in a browser installs the newer build and restarts into it', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    let origin = await server.start(process.env.E2E_DIST ?? 'dist')
+    await page.goto(origin)
+    await onPage(page, 'pages/login/login-password')
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller)
+
+    await server.stop()
+    origin = await server.start(next)
+    const offered = await request.post(origin + '__sandbox/update', { headers: { 'X-Sandbox-Token': CONTROL_TOKEN }, data: { mode: 'forced', package: 'apk' } })
+    expect(offered.ok()).toBe(true)
+
+    // the next start still runs the installed build, from its cache, and must take the newer one
+    await page.reload()
+    await onPage(page, 'pages/login/login-password')
+    await expect(dialog(page)).toContainText('1.0.6')
+    await dialog(page).getByRole('button', { name: '安装最新版本' }).click()
+    await expect(dialog(page).getByRole('button', { name: /^更新成功！\(\d+s\)后重启$/ })).toBeVisible({ timeout: 20_000 })
+    const checked = page.waitForRequest((r) => r.url().includes('appInfo/checkUpdate'), { timeout: 30_000 })
+    await page.waitForEvent('load', { timeout: 20_000 })
+
+    // the restarted app is the newer build, which the backend no longer asks to replace
+    await onPage(page, 'pages/login/login-password')
+    const check = await checked
+    expect(decodeURIComponent(check.url() + (check.postData() ?? ''))).toContain('currentVersionName=1.0.6')
+    await expect(dialog(page)).toHaveCount(0)
+  })
 })
