@@ -2,7 +2,6 @@
 // server's newer build when there is one (as a patch does) and, when there is none, says so and
 // lets the keeper go on instead of holding the app at a button that cannot help.
 import { test, expect, type Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -43,16 +42,10 @@ test('"安装最新版本" in a browser with no newer build says so, and the kee
 
 test.describe('with a newer build on the server', () => {
   const work = mkdtempSync(join(tmpdir(), 'tervolo-forced-'))
-  const next = join(work, 'next')
+  // built by the global setup
+  const next = process.env.E2E_NEXT_DIST!
   const server = new Deployment(work)
 
-  test.beforeAll(() => {
-    test.setTimeout(120_000)
-    execFileSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, APP_VERSION: '1.0.6', VITE_TEST_PAGES: '1' },
-      stdio: 'inherit',
-    })
-  })
   test.afterAll(async () => {
     await server.stop()
     rmSync(work, { recursive: true, force: true })

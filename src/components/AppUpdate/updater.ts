@@ -84,7 +84,8 @@ export const NO_NEWER_BUILD = '暂无可安装的新版本，请继续使用'
 
 async function installWaitingBuild(): Promise<boolean> {
   const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
-  if (!sw) return false
+  // a page no worker serves came from the server itself: it is the newest build there is
+  if (!sw?.controller) return false
   await installNewBuild(sw)
   return !!(await sw.getRegistration())?.waiting
 }
