@@ -41,11 +41,15 @@ test('"安装最新版本" in a browser with no newer build says so, and the kee
 })
 
 test.describe('with a newer build on the server', () => {
-  const work = mkdtempSync(join(tmpdir(), 'tervolo-forced-'))
   // built by the global setup
   const next = process.env.E2E_NEXT_DIST!
-  const server = new Deployment(work)
+  let work = ''
+  let server: Deployment
 
+  test.beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'tervolo-forced-'))
+    server = new Deployment(work)
+  })
   test.afterAll(async () => {
     await server.stop()
     rmSync(work, { recursive: true, force: true })
