@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -18,7 +19,8 @@ function chromiumPath(): string {
 
 const PORT = Number(process.env.E2E_PORT ?? 4391)
 /** Each worker has its own sandbox (its own in-memory database) on PORT + its index; the range keeps to PORT … PORT + 9. */
-const WORKERS = Math.min(8, Math.max(1, Number(process.env.E2E_WORKERS ?? 6)))
+// half the cores: each worker drives a browser and a sandbox of its own, and the timing checks need headroom
+const WORKERS = Math.min(8, Math.max(1, Number(process.env.E2E_WORKERS ?? Math.min(6, Math.floor(availableParallelism() / 2)))))
 const workerPort = (index: number) => PORT + (index % WORKERS)
 // set in each worker process before it reads this file
 const WORKER_PORT = workerPort(Number(process.env.TEST_PARALLEL_INDEX ?? 0))
