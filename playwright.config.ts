@@ -32,6 +32,7 @@ export const SANDBOX_ENV: Record<string, string> = {
   SANDBOX_LOGIN_ADDR_MAX_FAILURES: '1000',
   SANDBOX_SMS_PER_MOBILE: '1000',
   SANDBOX_SMS_PER_ADDR: '1000',
+  SANDBOX_BUYER_EVERY: '0',
 }
 
 export default defineConfig({

@@ -62,8 +62,9 @@ export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx
       json
         ? (data: unknown) => ({ value: data })
         : (data: unknown) => {
+            // a JSON body sent to a form operation is read the same way: texts only
             try {
-              return { value: parseParams(schema.params, data) }
+              return { value: parseParams(schema.params, data, 'form') }
             } catch (error) {
               return { error: error as Error }
             }
