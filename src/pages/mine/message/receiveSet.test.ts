@@ -21,7 +21,8 @@ const groups = () => [
   { tplTypeCode: 'device_news', tplName: '设备消息', tplList: [] },
 ]
 
-const switches = (p: OpenedPage) => p.wrapper.findAll('[role="switch"]')
+// the backend's templates; the device's own alert settings come first
+const switches = (p: OpenedPage) => p.wrapper.findAll('section.receive-set__group:not(.receive-set__device) [role="switch"]')
 const states = (p: OpenedPage) => switches(p).map((s) => s.attributes('aria-checked'))
 
 let log: FeedbackLog
@@ -40,7 +41,7 @@ afterEach(() => {
 describe('receive settings', () => {
   it('show each group with its glyph and one switch per template, on while delivered', async () => {
     const p = await open(SETTINGS)
-    expect(p.wrapper.findAll('section.receive-set__group').map((s) => [s.attributes('aria-label'), s.find('svg.category-icon').exists()])).toEqual([
+    expect(p.wrapper.findAll('section.receive-set__group:not(.receive-set__device)').map((s) => [s.attributes('aria-label'), s.find('svg.category-icon').exists()])).toEqual([
       ['订单消息', true],
       ['售后消息', true],
       ['设备消息', false],
