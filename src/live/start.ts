@@ -32,11 +32,8 @@ function announce(kind: AlertKind, muted: boolean) {
   if (hidden()) void showSystemNotification(kind, (k) => void openAlertTarget(k))
 }
 
-let started = false
-
-export function startLive() {
-  if (started) return
-  started = true
+/** Starts the polls and the badge; returns what stops them (tests). */
+export function startLive(): () => void {
   const session = useSessionStore()
   const live = useLiveStore()
   const every = pollMs()
@@ -52,7 +49,7 @@ export function startLive() {
     timer = session.hasLogin && !hidden() ? setInterval(poll, every) : undefined
   }
 
-  watch(
+  const stopLogin = watch(
     () => session.hasLogin,
     (signedIn) => {
       if (!signedIn) live.reset()
@@ -67,15 +64,17 @@ export function startLive() {
     { immediate: true },
   )
 
-  document.addEventListener('visibilitychange', () => {
+  const visibility = () => {
     schedule()
     if (!hidden()) poll()
-  })
+  }
+  document.addEventListener('visibilitychange', visibility)
   window.addEventListener('online', poll)
-  host.bridge?.onPush?.(poll)
+  let stopped = false
+  host.bridge?.onPush?.(() => stopped || poll())
 
-  watch(
-    () => session.msgUnRead,
+  const stopBadge = watch(
+    () => live.unread,
     (n) => host.setBadge(iconBadge(n, device.info().platform)),
   )
 
@@ -88,4 +87,15 @@ export function startLive() {
     live.dismissNotice()
     void openAlertTarget(kind)
   })
+
+  return () => {
+    stopped = true
+    clearInterval(timer)
+    stopLogin()
+    stopBadge()
+    document.removeEventListener('visibilitychange', visibility)
+    window.removeEventListener('online', poll)
+    document.removeEventListener('pointerdown', unlock, { capture: true })
+    document.removeEventListener('keydown', unlock, { capture: true })
+  }
 }

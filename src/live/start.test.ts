@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { indexApi, mineApi } from '@/common/api'
+import { fakeHost } from '@/platform/testing'
+import { reply } from '@/test/answer'
+import { useSessionStore } from '@/store'
+import { iconBadge, POLL_MS, startLive } from './start'
+
+const ok = (data: unknown) => reply({ state: 200, msg: '', data })
+
+let asked: ReturnType<typeof vi.spyOn>
+let setBadge: ReturnType<typeof vi.fn>
+let push: ((message: unknown) => void) | undefined
+let stop: () => void
+let visibility: DocumentVisibilityState
+
+function setVisibility(state: DocumentVisibilityState) {
+  visibility = state
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  visibility = 'visible'
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+  asked = vi.spyOn(indexApi, 'orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0, billCount: 0 }))
+  vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(3))
+  vi.spyOn(mineApi, 'msgSettingList').mockResolvedValue(ok([]))
+  setBadge = vi.fn()
+  push = undefined
+  fakeHost({ setBadge, device: () => ({ platform: 'ios' }), onPush: (listener) => void (push = listener) })
+})
+afterEach(() => {
+  stop()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const signIn = async () => {
+  useSessionStore().refreshToken({ access_token: 'a', refresh_token: 'r' })
+  await nextTick()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('the live polls', () => {
+  it('ask nothing while signed out, and at once on sign-in', async () => {
+    stop = startLive()
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2)
+    expect(asked).not.toHaveBeenCalled()
+    await signIn()
+    expect(asked).toHaveBeenCalledTimes(1)
+  })
+
+  it('ask every 30 s while visible, not while hidden, and at once when visible again', async () => {
+    stop = startLive()
+    await signIn()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(asked).toHaveBeenCalledTimes(2)
+    setVisibility('hidden')
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3)
+    expect(asked).toHaveBeenCalledTimes(2)
+    setVisibility('visible')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveBeenCalledTimes(3)
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(asked).toHaveBeenCalledTimes(4)
+  })
+
+  it('ask when the network is back and when the shell hands over a push message', async () => {
+    stop = startLive()
+    await signIn()
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveBeenCalledTimes(2)
+    push?.({ title: '新订单' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveBeenCalledTimes(3)
+  })
+
+  it('stop asking after a sign-out', async () => {
+    stop = startLive()
+    await signIn()
+    useSessionStore().logout()
+    await nextTick()
+    window.dispatchEvent(new Event('online'))
+    push?.({})
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2)
+    expect(asked).toHaveBeenCalledTimes(1)
+  })
+
+  it('let the app icon follow the unread total', async () => {
+    stop = startLive()
+    await signIn()
+    await vi.waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(3))
+    vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(0))
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    await vi.waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(0))
+  })
+})
+
+describe('the app icon number', () => {
+  it.each([
+    [5, 'android', 5],
+    [0, 'android', -1],
+    [0, 'ios', 0],
+    [2, 'web', 2],
+  ])('for %i unread on %s is %i', (unread, platform, badge) => {
+    expect(iconBadge(unread, platform)).toBe(badge)
+  })
+})
