@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { indexApi, mineApi } from '@/common/api'
@@ -10,7 +10,7 @@ import { iconBadge, POLL_MS, startLive } from './start'
 const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 
 let asked: ReturnType<typeof vi.spyOn>
-let setBadge: ReturnType<typeof vi.fn>
+let setBadge: Mock<(count: number) => void>
 let push: ((message: unknown) => void) | undefined
 let stop: () => void
 let visibility: DocumentVisibilityState
@@ -28,7 +28,7 @@ beforeEach(() => {
   asked = vi.spyOn(indexApi, 'orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0, billCount: 0 }))
   vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(3))
   vi.spyOn(mineApi, 'msgSettingList').mockResolvedValue(ok([]))
-  setBadge = vi.fn()
+  setBadge = vi.fn<(count: number) => void>()
   push = undefined
   fakeHost({ setBadge, device: () => ({ platform: 'ios' }), onPush: (listener) => void (push = listener) })
 })
