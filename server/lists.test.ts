@@ -92,11 +92,13 @@ describe('order keyword search', () => {
   addOrder(db, 'ALICE', '13612345678', '东村')
   addOrder(db, '100%_李"四', '13700000000', '西_村')
   addOrder(db, '张三丰', '13512340000', '南村', 2)
+  addOrder(db, 'Émile Ödön', '13512349999', 'ΣΊΣΥΦΟΣ村')
   db.prepare("UPDATE orders SET receiver_name = '改名王五六' WHERE receiver_name = '张三丰'").run()
 
   it.each([
     '张丽华', '刘志强', '139', '1234', '5678', '13512345678', '居委会', '振华社区', 'Alice', 'alice', 'LIC', 'ice王',
     '100%', '%_李', '_村', '"四', '李"四', 'x"y', '社区居', '王五六', '张三丰', '没有的', '14', '居委', 'al', '%', '_',
+    'émile', 'ÉMILE', 'Émi', 'ödö', 'σίσυφος', 'ΣΥΦ', 'mile ö',
   ])('answers the same for %j by the index and by the scan', (keyword) => {
     for (const state of [undefined, 10]) {
       for (const shop of [1, 2]) {

@@ -364,6 +364,8 @@ function contains(text: string): string {
 
 const KEYWORD_LIKE = "(o.receiver_name LIKE ? ESCAPE '\\' OR o.receiver_mobile LIKE ? ESCAPE '\\' OR o.village_name LIKE ? ESCAPE '\\')"
 
+/** Whether the text has a letter outside ASCII with an upper and a lower case. */
+const casedNonAscii = (text: string): boolean => [...text].some((c) => c > '\u007f' && c.toLowerCase() !== c.toUpperCase())
 /** The trigram index finds keywords of three characters or more. */
 export const TRIGRAM = 3
 
@@ -397,13 +399,22 @@ export function searchOrders(
 ): { rows: OrderRow[]; total: number } {
   const like = contains(keyword)
   const state = orderState === undefined ? '' : 'AND o.order_state = ?'
-  const args: (string | number)[] = orderState === undefined ? [shopId, like, like, like] : [shopId, orderState, like, like, like]
+  const args: (string | number)[] = orderState === undefined ? [shopId] : [shopId, orderState]
+  // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed
+  const confirm = !indexed || casedNonAscii(keyword)
+  const likeArgs = confirm ? [like, like, like] : []
   // the candidates drive the join, so the cost follows the matches, not the shop's history
   const from = indexed
-    ? `FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} AND ${KEYWORD_LIKE}`
+    ? `FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm ? `AND ${KEYWORD_LIKE}` : ''}`
     : `FROM orders o WHERE o.shop_id = ? ${state} AND ${KEYWORD_LIKE}`
-  const all = indexed ? [`"${keyword.replace(/"/g, '""')}"`, ...args] : args
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...all) as { n: number }).n
-  const rows = db.prepare(`SELECT o.* ${from} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`).all(...all, limit, offset) as OrderRow[]
+  const all = indexed ? [`"${keyword.replace(/"/g, '""')}"`, ...args, ...likeArgs] : [...args, ...likeArgs]
+  // one pass gives the total and the page: the matches' ids in order, then the page's rows
+  const ids = (db.prepare(`SELECT o.id ${from} ORDER BY o.create_time DESC, o.id DESC`).all(...all) as { id: number }[]).map((r) => r.id)
+  const pageIds = ids.slice(offset, offset + limit)
+  const byId = new Map(
+    (db.prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(pageIds)) as OrderRow[]).map((r) => [r.id, r]),
+  )
+  const rows = pageIds.map((id) => byId.get(id)).filter((r): r is OrderRow => r !== undefined)
+  const total = ids.length
   return { rows, total }
 }

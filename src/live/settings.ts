@@ -1,8 +1,7 @@
 // What the keeper chose about alerts: the device's sound switch, and the backend's message groups
 // for orders and after-sales, whose alerts stay silent while the group is switched off.
 import { storage } from '@/platform'
-import { mineApi } from '@/common/api'
-import { ask } from '@/pages/mine/message/ask'
+import { read } from '@/common/request/answer'
 import { readSettings, type SettingGroup } from '@/pages/mine/message/messages'
 import type { AlertKind } from './rise'
 
@@ -25,6 +24,7 @@ export function mutedKindsOf(groups: readonly SettingGroup[]): AlertKind[] {
 
 /** The backend's settings, or null when they could not be read (the kinds shown stay). */
 export async function loadMutedKinds(): Promise<AlertKind[] | null> {
-  const answer = await ask(() => mineApi.msgSettingList(), readSettings)
-  return answer.ok ? mutedKindsOf(answer.value) : null
+  const got = await read('msgSettingList', {})
+  const groups = got.ok ? readSettings(got.data) : null
+  return groups ? mutedKindsOf(groups) : null
 }

@@ -1,8 +1,5 @@
-// The two readings the live counts are made of, each answer read once into what the poll needs.
-import { indexApi } from '@/common/api'
-import { errorMessage } from '@/common/errors'
-import { isRecord } from '@/pages/mine/message/messages'
-import { ANSWER_STATE } from '../../contract/states'
+// The order counts as the live poll needs them, read once from the backend's answer.
+import { isRecord, read } from '@/common/request/answer'
 
 export interface OrderCounts {
   noConfirmedCount: number
@@ -16,30 +13,31 @@ export interface OrderCounts {
 export type CountsAnswer =
   /** `data` null: a success without counts, which keeps those shown; `kept`: from the device, not the backend */
   | { ok: true; data: OrderCounts | null; kept: boolean }
-  | { ok: false; text: string }
+  /** `expired`: the request layer ended the session, nothing to tell */
+  | { ok: false; text: string; expired?: true }
 
-const REFUSED = '请求失败，请稍后重试'
+const number = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
-function countsOf(data: unknown): OrderCounts | null {
+export function countsOf(data: unknown): OrderCounts | null {
   if (!isRecord(data)) return null
-  const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
   const counts = {
-    noConfirmedCount: n(data.noConfirmedCount),
-    noPayCount: n(data.noPayCount),
-    noSendCount: n(data.noSendCount),
-    afterSalesCount: n(data.afterSalesCount),
+    noConfirmedCount: number(data.noConfirmedCount),
+    noPayCount: number(data.noPayCount),
+    noSendCount: number(data.noSendCount),
+    afterSalesCount: number(data.afterSalesCount),
   }
   if (!Object.values(counts).every(Number.isFinite)) return null
-  return { ...counts, billCount: Number.isFinite(n(data.billCount)) ? n(data.billCount) : null }
+  const bills = number(data.billCount)
+  return { ...counts, billCount: Number.isFinite(bills) ? bills : null }
 }
 
 export async function readCounts(): Promise<CountsAnswer> {
-  try {
-    const res: unknown = await indexApi.orderStatisticsOrderCount({})
-    if (!isRecord(res) || typeof res.state !== 'number') return { ok: false, text: REFUSED }
-    if (res.state !== ANSWER_STATE.OK) return { ok: false, text: typeof res.msg === 'string' ? res.msg : '' }
-    return { ok: true, data: countsOf(res.data), kept: false }
-  } catch (e) {
-    return { ok: false, text: errorMessage(e) }
+  const got = await read('orderStatisticsOrderCount', {})
+  if (got.ok) {
+    // an answer kept on the device while the network is away says nothing about now
+    const kept = typeof (got as { keptAt?: unknown }).keptAt === 'number'
+    return { ok: true, data: countsOf(got.data), kept }
   }
+  if (got.kind === 'expired') return { ok: false, text: '', expired: true }
+  return { ok: false, text: got.message }
 }

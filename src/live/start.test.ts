@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { indexApi, mineApi } from '@/common/api'
 import { fakeHost } from '@/platform/testing'
-import { reply } from '@/test/answer'
+import { operation, reply, type OperationMock } from '@/test/answer'
 import { useSessionStore } from '@/store'
 import { iconBadge, POLL_MS, startLive } from './start'
 
 const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 
-let asked: ReturnType<typeof vi.spyOn>
+let asked: OperationMock
 let setBadge: Mock<(count: number) => void>
 let push: ((message: unknown) => void) | undefined
 let stop: () => void
@@ -25,9 +24,9 @@ beforeEach(() => {
   setActivePinia(createPinia())
   visibility = 'visible'
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
-  asked = vi.spyOn(indexApi, 'orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0, billCount: 0 }))
-  vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(3))
-  vi.spyOn(mineApi, 'msgSettingList').mockResolvedValue(ok([]))
+  asked = operation('orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0, billCount: 0 }))
+  operation('msgUnReadNum').mockResolvedValue(ok(3))
+  operation('msgSettingList').mockResolvedValue(ok([]))
   setBadge = vi.fn<(count: number) => void>()
   push = undefined
   fakeHost({ setBadge, device: () => ({ platform: 'ios' }), onPush: (listener) => void (push = listener) })
@@ -94,7 +93,7 @@ describe('the live polls', () => {
     stop = startLive()
     await signIn()
     await vi.waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(3))
-    vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(0))
+    operation('msgUnReadNum').mockResolvedValue(ok(0))
     await vi.advanceTimersByTimeAsync(POLL_MS)
     await vi.waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(0))
   })

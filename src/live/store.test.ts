@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { indexApi, mineApi } from '@/common/api'
-import { reply } from '@/test/answer'
+import { operation, reply, type OperationMock } from '@/test/answer'
 import { setAnnounce, tabBadge, useLiveStore } from './store'
 import { mutedKindsOf } from './settings'
 import type { AlertKind } from './rise'
@@ -10,14 +9,14 @@ const counts = (noConfirmedCount: number, afterSalesCount = 0, noSendCount = 0) 
   reply({ state: 200, msg: '', data: { noConfirmedCount, noPayCount: 0, noSendCount, afterSalesCount, billCount: 0 } })
 
 let announced: [AlertKind, boolean][]
-let asked: ReturnType<typeof vi.spyOn>
-let unread: ReturnType<typeof vi.spyOn>
+let asked: OperationMock
+let unread: OperationMock
 beforeEach(() => {
   setActivePinia(createPinia())
   announced = []
   setAnnounce((kind, muted) => void announced.push([kind, muted]))
-  asked = vi.spyOn(indexApi, 'orderStatisticsOrderCount').mockResolvedValue(counts(3))
-  unread = vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(reply({ state: 200, msg: '', data: 2 }))
+  asked = operation('orderStatisticsOrderCount').mockResolvedValue(counts(3))
+  unread = operation('msgUnReadNum').mockResolvedValue(reply({ state: 200, msg: '', data: 2 }))
 })
 afterEach(async () => {
   // the unread total of the last poll is asked after its counts resolved

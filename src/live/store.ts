@@ -6,7 +6,8 @@ import { useSessionStore } from '@/store'
 import { initialRise, expectOwn, nextRise, type AlertKind, type RiseState } from './rise'
 import { readCounts, type OrderCounts } from './sources'
 
-export type PollResult = { ok: true } | { ok: false; text: string }
+/** `expired`: the session ended, the sign-in page is on its way: nothing to tell */
+export type PollResult = { ok: true } | { ok: false; text: string; expired?: true }
 
 export interface LiveNotice {
   kind: AlertKind
@@ -59,7 +60,8 @@ export const useLiveStore = defineStore('live', () => {
     } else if (!answer.ok) {
       rise = nextRise(rise, { ok: false }).state
     }
-    return answer.ok ? { ok: true } : { ok: false, text: answer.text }
+    if (answer.ok) return { ok: true }
+    return answer.expired ? { ok: false, text: '', expired: true } : { ok: false, text: answer.text }
   }
 
   /** One poll: the counts, then the unread total; resolves with the counts' outcome. */
