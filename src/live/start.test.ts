@@ -4,11 +4,13 @@ import { nextTick } from 'vue'
 import { fakeHost } from '@/platform/testing'
 import { operation, reply, type OperationMock } from '@/test/answer'
 import { useSessionStore } from '@/store'
-import { iconBadge, POLL_MS, startLive } from './start'
+import { POLL_MS, startLive } from './start'
+import { iconBadge } from './store'
 
 const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 
 let asked: OperationMock
+let unread: OperationMock
 let setBadge: Mock<(count: number) => void>
 let push: ((message: unknown) => void) | undefined
 let stop: () => void
@@ -25,7 +27,7 @@ beforeEach(() => {
   visibility = 'visible'
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
   asked = operation('orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0, billCount: 0 }))
-  operation('msgUnReadNum').mockResolvedValue(ok(3))
+  unread = operation('msgUnReadNum').mockResolvedValue(ok(3))
   operation('msgSettingList').mockResolvedValue(ok([]))
   setBadge = vi.fn<(count: number) => void>()
   push = undefined
@@ -37,10 +39,16 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** Waits until `n` polls in all have asked for the counts and then the unread total. */
+async function polled(n: number) {
+  await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(n))
+  await vi.waitFor(() => expect(unread).toHaveBeenCalledTimes(n))
+}
+
 const signIn = async () => {
   useSessionStore().refreshToken({ access_token: 'a', refresh_token: 'r' })
   await nextTick()
-  await vi.advanceTimersByTimeAsync(0)
+  await polled(1)
 }
 
 describe('the live polls', () => {
@@ -49,33 +57,29 @@ describe('the live polls', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS * 2)
     expect(asked).not.toHaveBeenCalled()
     await signIn()
-    expect(asked).toHaveBeenCalledTimes(1)
   })
 
   it('ask every 30 s while visible, not while hidden, and at once when visible again', async () => {
     stop = startLive()
     await signIn()
     await vi.advanceTimersByTimeAsync(POLL_MS)
-    expect(asked).toHaveBeenCalledTimes(2)
+    await polled(2)
     setVisibility('hidden')
     await vi.advanceTimersByTimeAsync(POLL_MS * 3)
     expect(asked).toHaveBeenCalledTimes(2)
     setVisibility('visible')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(asked).toHaveBeenCalledTimes(3)
+    await polled(3)
     await vi.advanceTimersByTimeAsync(POLL_MS)
-    expect(asked).toHaveBeenCalledTimes(4)
+    await polled(4)
   })
 
   it('ask when the network is back and when the shell hands over a push message', async () => {
     stop = startLive()
     await signIn()
     window.dispatchEvent(new Event('online'))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(asked).toHaveBeenCalledTimes(2)
+    await polled(2)
     push?.({ title: '新订单' })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(asked).toHaveBeenCalledTimes(3)
+    await polled(3)
   })
 
   it('stop asking after a sign-out', async () => {

@@ -1,7 +1,7 @@
 // Keeps the live counts fresh while signed in: every 30 s while the app is visible, at once when it
 // is visible again, when the network is back and when the native shell hands over a push message.
 import { watch } from 'vue'
-import { device, host } from '@/platform'
+import { host } from '@/platform'
 import { useSessionStore } from '@/store'
 import { useLiveStore, setAnnounce } from './store'
 import { playChime, unlockSound, vibrate } from './sound'
@@ -17,11 +17,6 @@ function pollMs(): number {
   if (import.meta.env.VITE_TEST_PAGES !== '1') return POLL_MS
   const ms = Number(new URLSearchParams(location.search).get('livePoll'))
   return ms >= 200 ? ms : POLL_MS
-}
-
-/** The app icon's number: the unread total; on Android −1 clears it. */
-export function iconBadge(unread: number, platform: string): number {
-  return unread > 0 ? unread : platform === 'android' ? -1 : 0
 }
 
 const hidden = () => document.visibilityState === 'hidden'
@@ -75,7 +70,7 @@ export function startLive(): () => void {
 
   const stopBadge = watch(
     () => live.unread,
-    (n) => host.setBadge(iconBadge(n, device.info().platform)),
+    (n) => live.showBadge(n),
   )
 
   // a browser lets sound start only from a tap: the first one readies it for the alerts to come

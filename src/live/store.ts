@@ -2,6 +2,7 @@
 // poll at a time, and the alert a rise of new orders or after-sales requests gives.
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
+import { device, host } from '@/platform'
 import { useSessionStore } from '@/store'
 import { initialRise, expectOwn, nextRise, type AlertKind, type RiseState } from './rise'
 import { readCounts, type OrderCounts } from './sources'
@@ -29,6 +30,11 @@ export function tabBadge(counts: Pick<OrderCounts, 'noConfirmedCount' | 'noSendC
   if (!counts) return ''
   const n = counts.noConfirmedCount + counts.noSendCount
   return n > 99 ? '99+' : n > 0 ? String(n) : ''
+}
+
+/** The app icon's number: the unread total; on Android −1 clears it. */
+export function iconBadge(unread: number, platform: string): number {
+  return unread > 0 ? unread : platform === 'android' ? -1 : 0
 }
 
 export const useLiveStore = defineStore('live', () => {
@@ -106,6 +112,27 @@ export const useLiveStore = defineStore('live', () => {
     rise = expectOwn(rise, Date.now())
   }
 
+  let shownBadge: number | null = null
+  /** The app icon follows the unread total; each number is handed to the host once. */
+  function showBadge(total: number) {
+    const n = iconBadge(total, device.info().platform)
+    if (n === shownBadge) return
+    shownBadge = n
+    host.setBadge(n)
+  }
+
+  /** A message was read: the total and the icon drop at once, before the backend is asked again. */
+  function messageRead() {
+    const session = useSessionStore()
+    session.msgUnRead = Math.max(0, session.msgUnRead - 1)
+    showBadge(session.msgUnRead)
+  }
+
+  function allRead() {
+    useSessionStore().msgUnRead = 0
+    showBadge(0)
+  }
+
   /** Only the unread total, for pages that show nothing else of the live counts. */
   function refreshUnread(): Promise<void> {
     return useSessionStore().getMsgUnRead()
@@ -122,5 +149,5 @@ export const useLiveStore = defineStore('live', () => {
     mutedKinds.value = []
   }
 
-  return { counts, unread, notice, mutedKinds, orderBadge, refresh, refreshUnread, expectOwnOrder, dismissNotice, reset, alert }
+  return { counts, unread, notice, mutedKinds, orderBadge, refresh, refreshUnread, showBadge, messageRead, allRead, expectOwnOrder, dismissNotice, reset, alert }
 })
