@@ -27,17 +27,21 @@ afterEach(async () => {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the live counts', () => {
-  it('keep one poll at a time: asks while one runs share one more after it', async () => {
+  it('keep one poll at a time: asks at once share it, later asks share one more after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const answers: ((v: unknown) => void)[] = []
     asked.mockImplementation(() => new Promise((r) => answers.push(r)) as never)
     const live = useLiveStore()
     const first = live.refresh()
+    const together = live.refresh()
+    vi.setSystemTime(Date.now() + 1500)
     const second = live.refresh()
     const third = live.refresh()
     await flush()
     expect(asked).toHaveBeenCalledTimes(1)
     answers[0](counts(3))
     expect(await first).toEqual({ ok: true })
+    expect(await together).toEqual({ ok: true })
     await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(2))
     // the unread total was asked between the two, never beside the counts
     expect(unread).toHaveBeenCalledTimes(1)
@@ -47,6 +51,7 @@ describe('the live counts', () => {
     await flush()
     expect(asked).toHaveBeenCalledTimes(2)
     expect(live.counts?.noConfirmedCount).toBe(4)
+    vi.useRealTimers()
   })
 
   it('alert once for a rise, and a muted kind alerts without sound', async () => {

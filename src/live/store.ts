@@ -37,6 +37,9 @@ export function iconBadge(unread: number, platform: string): number {
   return unread > 0 ? unread : platform === 'android' ? -1 : 0
 }
 
+/** asks this close to the start of a poll share its answer */
+const SHARE_MS = 1000
+
 export const useLiveStore = defineStore('live', () => {
   const counts = shallowRef<OrderCounts | null>(null)
   const notice = shallowRef<LiveNotice | null>(null)
@@ -52,6 +55,8 @@ export const useLiveStore = defineStore('live', () => {
   let noticeId = 0
 
   let running: Promise<void> | null = null
+  let current: Promise<PollResult> | null = null
+  let startedAt = 0
   let queued: Promise<PollResult> | null = null
 
   async function readAndAlert(mine: number): Promise<PollResult> {
@@ -73,24 +78,31 @@ export const useLiveStore = defineStore('live', () => {
   /** One poll: the counts, then the unread total; resolves with the counts' outcome. */
   function startPoll(): Promise<PollResult> {
     const mine = generation
+    startedAt = Date.now()
     let countsRead!: (r: PollResult) => void
     const outcome = new Promise<PollResult>((resolve) => (countsRead = resolve))
     running = (async () => {
-      countsRead(await readAndAlert(mine))
+      const result = await readAndAlert(mine)
+      // an ask from now on needs an answer newer than this one
+      if (mine === generation) current = null
+      countsRead(result)
       // one request at a time: the unread total after the counts
       if (mine === generation) await refreshUnread()
     })().finally(() => {
       if (mine === generation) running = null
     })
+    current = outcome
     return outcome
   }
 
   /**
-   * Asks for the counts now. While a poll is under way one more is queued after it (its answer
-   * may predate what the keeper just did), and every later ask shares that one.
+   * Asks for the counts now. A poll sent a moment ago is shared (the page shown and the app back in
+   * the foreground ask together); after an older one, whose answer may predate what the keeper just
+   * did, one more is queued, and every later ask shares that one.
    */
   function refresh(): Promise<PollResult> {
     if (!running) return startPoll()
+    if (Date.now() - startedAt < SHARE_MS && current) return current
     queued ??= running.then(() => {
       queued = null
       return refresh()
@@ -142,6 +154,7 @@ export const useLiveStore = defineStore('live', () => {
   function reset() {
     generation++
     running = null
+    current = null
     queued = null
     rise = initialRise()
     counts.value = null
