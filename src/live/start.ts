@@ -80,7 +80,8 @@ export function startLive(): () => void {
 
   listenForNotificationTaps((kind) => {
     live.dismissNotice()
-    void openAlertTarget(kind)
+    // a notification from an ended session leads to the sign-in page that is shown instead
+    if (session.hasLogin) void openAlertTarget(kind)
   })
 
   return () => {
