@@ -180,3 +180,23 @@ test.describe('"测试提醒"', () => {
     expect((await counted(page)).tones).toBe(0)
   })
 })
+
+test('with the order messages switched off in the receive settings a new order alerts without sound', async ({ page }) => {
+  await countAlerts(page)
+  await page.goto(pageAddress('pages/mine/message/receiveSet').replace('/#', '/' + FAST + '#'))
+  const group = visiblePage(page).getByRole('region', { name: '订单消息' })
+  for (const name of ['新订单提醒', '订单取消提醒', '订单付款提醒']) {
+    const template = group.getByRole('switch', { name })
+    await template.click()
+    await expect(template).toHaveAttribute('aria-checked', 'false')
+  }
+  // a tap on the page lets the browser play sound, so silence is the settings' doing
+  await visiblePage(page).getByRole('button', { name: '测试提醒' }).click()
+  await expect.poll(async () => (await counted(page)).tones).toBe(1)
+
+  await control(page, 'buyer-order')
+  await expect(notice(page, '您有新的订单')).toBeVisible({ timeout: 20_000 })
+  // a tone would follow the notice within a moment
+  await page.waitForTimeout(500)
+  expect((await counted(page)).tones).toBe(1)
+})
