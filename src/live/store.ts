@@ -162,5 +162,5 @@ export const useLiveStore = defineStore('live', () => {
     mutedKinds.value = []
   }
 
-  return { counts, unread, notice, mutedKinds, orderBadge, refresh, refreshUnread, showBadge, messageRead, allRead, expectOwnOrder, dismissNotice, reset, alert }
+  return { counts, unread, notice, mutedKinds, orderBadge, refresh, refreshUnread, showBadge, messageRead, allRead, expectOwnOrder, dismissNotice, reset }
 })
