@@ -5,6 +5,7 @@ import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/histo
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
+import { connectSession, followOtherTabs } from './session'
 import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
@@ -22,6 +23,8 @@ async function boot() {
   const tabs = appTabs()
   const app = createApp({ render: () => h(AppShell, { tabs }, () => h(LiveNotice)) })
   app.use(createPinia())
+  connectSession()
+  followOtherTabs()
   installContext(app)
   stack.register(pages)
   stack.onChange(applyWindowOptions)

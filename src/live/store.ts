@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { device, host } from '@/platform'
-import { useSessionStore } from '@/store'
+import { refreshUnreadTotal, setUnreadTotal, unreadTotal } from '@/common/unread'
 import { initialRise, expectOwn, nextRise, type AlertKind, type RiseState } from './rise'
 import { readCounts, type OrderCounts } from './sources'
 
@@ -47,7 +47,7 @@ export const useLiveStore = defineStore('live', () => {
   const mutedKinds = ref<AlertKind[]>([])
   const orderBadge = computed(() => tabBadge(counts.value))
   /** the unread message total of the signed-in account */
-  const unread = computed(() => useSessionStore().msgUnRead)
+  const unread = computed(() => unreadTotal.value)
 
   let rise: RiseState = initialRise()
   // an answer to a poll sent before a sign-out belongs to no one
@@ -135,19 +135,18 @@ export const useLiveStore = defineStore('live', () => {
 
   /** A message was read: the total and the icon drop at once, before the backend is asked again. */
   function messageRead() {
-    const session = useSessionStore()
-    session.msgUnRead = Math.max(0, session.msgUnRead - 1)
-    showBadge(session.msgUnRead)
+    setUnreadTotal(Math.max(0, unreadTotal.value - 1))
+    showBadge(unreadTotal.value)
   }
 
   function allRead() {
-    useSessionStore().msgUnRead = 0
+    setUnreadTotal(0)
     showBadge(0)
   }
 
   /** Only the unread total, for pages that show nothing else of the live counts. */
   function refreshUnread(): Promise<void> {
-    return useSessionStore().getMsgUnRead()
+    return refreshUnreadTotal()
   }
 
   /** Signed out: nothing is shown, the next sign-in starts from a first count again. */

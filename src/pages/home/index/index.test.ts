@@ -92,7 +92,8 @@ describe('home figures that never arrived', () => {
     const api = answerAll()
     failAll(api)
     await openPage(HOME)
-    // the failure block's chunk loads on first use, which takes longer on a busy machine
+    await settle()
+    // the failure block is loaded on first use
     await vi.waitFor(() => expect(failure()).not.toBeNull())
     expect(failure()?.textContent).toContain('加载失败')
     expect(failure()?.textContent).toContain('网络连接失败')
@@ -107,7 +108,8 @@ describe('home figures that never arrived', () => {
     const api = answerAll()
     failAll(api)
     const { page } = await openPage(HOME)
-    await vi.waitFor(() => expect(failure()).not.toBeNull())
+    await settle()
+    expect(failure()).not.toBeNull()
     page.startPullDownRefresh()
     await settle()
     expect(failure()).toBeNull()
