@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
 import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
@@ -9,6 +9,7 @@ import { connectSession, followOtherTabs } from './session'
 import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
+import { appTabs, LiveNotice, startLive } from '@/live'
 import './styles/base.css'
 
 async function boot() {
@@ -19,7 +20,8 @@ async function boot() {
   preloadFirstPage(pages)
   // the shell needs no settings: it is set up while they are read; the first page waits for them
   const settings = loadConfig()
-  const app = createApp(AppShell)
+  const tabs = appTabs()
+  const app = createApp({ render: () => h(AppShell, { tabs }, () => h(LiveNotice)) })
   app.use(createPinia())
   connectSession()
   followOtherTabs()
@@ -31,6 +33,7 @@ async function boot() {
   app.mount('#app')
   await settings
   await startUp(stack, reopen)
+  startLive()
   registerServiceWorker()
 }
 

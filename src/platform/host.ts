@@ -67,6 +67,7 @@ export interface HostBridge {
   showOverlay?(band: { text: string; percent?: number } | null): void
   confirm?(o: ConfirmOptions): Promise<number>
   alert?(message: string): Promise<void>
+  onPush?(listener: (message: unknown) => void): void
 }
 
 declare global {

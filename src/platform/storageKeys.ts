@@ -29,6 +29,8 @@ export interface StorageTable {
   checkedGoodsObj: Record<string, unknown>
   /** the order tab's status to select: "全部" or a tab index */
   orderTab: '全部' | number
+  /** this device's "提醒声音" switch; missing means on */
+  alertSound: boolean
 }
 
 /** "v" + a version name: the update dialog of that version was closed. */
