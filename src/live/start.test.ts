@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { fakeHost } from '@/platform/testing'
 import { operation, reply, type OperationMock } from '@/test/answer'
 import { useSessionStore } from '@/store'
-import { POLL_MS, startLive } from './start'
+import { HIDDEN_POLL_MS, POLL_MS, startLive } from './start'
 import { iconBadge } from './store'
 
 const ok = (data: unknown) => reply({ state: 200, msg: '', data })
@@ -71,6 +71,18 @@ describe('the live polls', () => {
     await polled(3)
     await vi.advanceTimersByTimeAsync(POLL_MS)
     await polled(4)
+  })
+
+  it('ask every minute while hidden once system notifications are allowed', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted' })
+    stop = startLive()
+    await signIn()
+    setVisibility('hidden')
+    await vi.advanceTimersByTimeAsync(HIDDEN_POLL_MS - 1)
+    expect(asked).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await polled(2)
+    vi.unstubAllGlobals()
   })
 
   it('ask when the network is back and when the shell hands over a push message', async () => {

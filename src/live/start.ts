@@ -11,6 +11,8 @@ import { openAlertTarget } from './targets'
 import type { AlertKind } from './rise'
 
 export const POLL_MS = 30_000
+/** Hidden, the app asks only for a keeper who allowed system notifications, and less often. */
+export const HIDDEN_POLL_MS = 60_000
 
 /** Browser tests shorten the wait with `?livePoll=<ms>`; other builds never read it. */
 function pollMs(): number {
@@ -20,6 +22,7 @@ function pollMs(): number {
 }
 
 const hidden = () => document.visibilityState === 'hidden'
+const notificationsAllowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted'
 
 function announce(kind: AlertKind, muted: boolean) {
   if (soundOn() && !muted) void playChime()
@@ -41,7 +44,9 @@ export function startLive(): () => void {
   }
   const schedule = () => {
     clearInterval(timer)
-    timer = session.hasLogin && !hidden() ? setInterval(poll, every) : undefined
+    if (!session.hasLogin) timer = undefined
+    else if (!hidden()) timer = setInterval(poll, every)
+    else timer = notificationsAllowed() ? setInterval(poll, Math.max(every, HIDDEN_POLL_MS)) : undefined
   }
 
   const stopLogin = watch(
