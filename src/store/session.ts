@@ -5,6 +5,7 @@ import { storage, switchTab, type SessionRecord } from '@/platform'
 import { routes } from '@/pages'
 import { createLatest } from '@/common/list/latest'
 import { ANSWER_STATE } from '../../contract/states'
+import { accountOf, forgetAccount, kept } from '@/common/request/kept'
 
 export type UserInfo = SessionRecord
 
@@ -36,6 +37,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
+      void kept.signedIn(accountOf(record))
       void switchTab(routes.home())
     },
     refreshToken(record: UserInfo) {
@@ -55,6 +57,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = false
       this.userInfo = {} as UserInfo
       for (const key of SESSION_KEYS) storage.removeSync(key)
+      forgetAccount()
     },
     /** Asks for the unread message total; an answer that is not a count keeps the one shown. */
     async getMsgUnRead(): Promise<void> {

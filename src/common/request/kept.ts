@@ -3,6 +3,7 @@
 // the operation with its parameters, bounded, and all dropped when the session ends or another
 // account signs in.
 import { clear, createStore, delMany, get, set, type UseStore } from 'idb-keyval'
+import { storage } from '@/platform/storage'
 
 export interface KeptAnswer<T = unknown> {
   data: T
@@ -81,7 +82,7 @@ interface Entry {
 
 export function createKept(backend: KeptBackend, options: { limit?: number; now?: () => number } = {}): Kept {
   const limit = options.limit ?? KEPT_LIMIT
-  const now = options.now ?? Date.now
+  const now = options.now ?? (() => Date.now())
   // one change at a time: the order list is read and written back by each
   let queue: Promise<unknown> = Promise.resolve()
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
@@ -177,3 +178,28 @@ function failSoft(kept: Kept): Kept {
 }
 
 export const kept: Kept = failSoft(createKept(hasIndexedDb ? indexedDbBackend() : memoryBackend()))
+
+/** What an action says while offline; it sends nothing and nothing is queued. */
+export const OFFLINE_MESSAGE = '网络不可用，请联网后再试'
+
+// reads that change state on the backend, though sent as GET
+const CHANGING_GETS: ReadonlySet<string> = new Set(['msgSettingIsReceive', 'msgAllRead'])
+// an update offer or the app's own record would be stale news, not a page's data
+const NEVER_KEPT: ReadonlySet<string> = new Set(['appCheckUpdate', 'appInfoDetail'])
+
+export function changesState(name: string, method: 'GET' | 'POST'): boolean {
+  return method === 'POST' || CHANGING_GETS.has(name)
+}
+
+export function keepable(name: string, method: 'GET' | 'POST'): boolean {
+  return !changesState(name, method) && !NEVER_KEPT.has(name)
+}
+
+// what an account leaves on the device besides its session: the cart being built for a customer
+const ACCOUNT_KEYS = ['checkedGoodsObj', 'cartRecipient'] as const
+
+/** The session ended (sign-out, expiry): its kept answers and its cart go with it. */
+export function forgetAccount(): void {
+  void kept.forgetAll()
+  for (const key of ACCOUNT_KEYS) storage.removeSync(key)
+}
