@@ -67,3 +67,8 @@ export function restoreOrderStock(db: Db, orderId: number): void {
        AND shop_id = (SELECT shop_id FROM orders WHERE id = ?)`,
   ).run(orderId, orderId, orderId)
 }
+
+/** Takes a product off sale or back; answers whether it exists. */
+export function setOnSale(db: Db, productId: number, onSale: number): boolean {
+  return db.prepare('UPDATE products SET on_sale = ? WHERE id = ?').run(onSale, productId).changes === 1
+}

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, ok, STATE, type Ctx, type RouteModule } from '../http'
-import { register } from '../register'
+import { lockedChange, register } from '../register'
 import { hashPassword, verifyPassword } from '../logic/passwords'
 import { familyOfRefreshToken, issueTokens, revokeFamily, rotateTokens } from '../logic/tokens'
 import { clearFailures, lockedFor, recordFailure, takeQuota, waitText, type LockPolicy } from '../logic/throttle'
@@ -150,14 +150,18 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     const accountKey = account ? `login:acct:${account.id}` : `login:name:${p.username}`
     const addressKey = `login:addr:${req.ip}`
     refuseWhileLocked(ctx, [accountKey, addressKey])
+    // the hash is checked before the write lock is taken, then recorded under it
     const passwordOk = verifyPassword(p.password, account?.password_hash ?? dummy())
-    if (!account || !passwordOk) failedSignIn(ctx, accountKey, addressKey, '账号或密码错误')
-    return db.transaction(() => {
+    return lockedChange(db, () => {
+      // a lock or a new password that another process recorded meanwhile still counts
+      refuseWhileLocked(ctx, [accountKey, addressKey])
+      const current = account && passwordOk ? (db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(account.id) as { password_hash: string } | undefined) : undefined
+      if (!account || !current || current.password_hash !== account.password_hash) return failedSignIn(ctx, accountKey, addressKey, '账号或密码错误')
       clearFailures(db, accountKey)
       bindWechat(ctx, account.id, p.openId, p.unionId)
       return ok(signIn(ctx, account, p.clientId), '登录成功')
-    })()
-  })
+    })
+  }, { ownLock: true })
 
   register(app, ctx, 'freeSecretLogin', ({ params, req }) => {
     const p = params

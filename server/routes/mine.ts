@@ -1,5 +1,5 @@
 import { ApiError, ok, publicUrl, STATE, type RouteModule } from '../http'
-import { register } from '../register'
+import { lockedChange, register } from '../register'
 import { hashPassword, passwordRuleOk, verifyPassword } from '../logic/passwords'
 import { revokeAccount } from '../logic/tokens'
 
@@ -102,12 +102,14 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     if (p.oldPwd === p.newPwd) throw new ApiError(STATE.FAIL, '新密码不能与旧密码相同')
     const hash = hashPassword(p.newPwd)
     // every sign-in of the account ends with the old password; this one right after its sign-out
-    db.transaction(() => {
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, s.accountId)
+    lockedChange(db, () => {
+      // the old password was checked outside the lock: it must still be the account's
+      const changed = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, s.accountId, row.password_hash).changes
+      if (changed !== 1) throw new ApiError(STATE.FAIL, '旧密码不正确')
       revokeAccount(db, s.accountId, s.family, ctx.now())
-    }).immediate()
+    })
     return ok(undefined, '密码修改成功，请重新登录')
-  })
+  }, { ownLock: true })
 
   register(app, ctx, 'getSettingList', ({ params }) => {
     const p = params

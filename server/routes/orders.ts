@@ -13,7 +13,7 @@ import {
 import { register } from '../register'
 import {
   countdownMs,
-  countOrders,
+  listOrders,
   endTimeText,
   cancelOrder,
   findOrder,
@@ -104,36 +104,14 @@ function detail(ctx: Ctx, req: FastifyRequest, o: OrderRow, lines: LineRow[]) {
   }
 }
 
-/** LIKE pattern that matches the text literally. */
-function contains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export const orderRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
   register(app, ctx, 'sellerOrderInfoList', ({ params, session, req }) => {
     const pg = paging(params)
     const p = params
-    const where = ['shop_id = ?']
-    const args: (string | number)[] = [session.shopId]
-    if (p.orderState !== undefined) {
-      where.push('order_state = ?')
-      args.push(Number(p.orderState))
-    }
-    if (p.keyword !== undefined) {
-      where.push("(receiver_name LIKE ? ESCAPE '\\' OR receiver_mobile LIKE ? ESCAPE '\\' OR village_name LIKE ? ESCAPE '\\')")
-      const like = contains(p.keyword)
-      args.push(like, like, like)
-    }
-    const clause = where.join(' AND ')
-    const total =
-      p.keyword === undefined
-        ? countOrders(db, session.shopId, p.orderState === undefined ? undefined : Number(p.orderState))
-        : (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.pageSize, pg.offset) as OrderRow[]
+    const orderState = p.orderState === undefined ? undefined : Number(p.orderState)
+    const { rows, total } = listOrders(db, session.shopId, { orderState, keyword: p.keyword }, pg.pageSize, pg.offset)
     const lines = linesOf(db, rows.map((r) => r.id))
     return ok(page(rows.map((r) => summary(ctx, req, r, lines.get(r.id) ?? [])), pg, total))
   })

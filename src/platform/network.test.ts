@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { operation, reply } from '@/test/answer'
 import { stack } from './stack'
 import { barText, keptTimeText, network } from './network'
 
@@ -36,7 +35,7 @@ describe('the network coming back', () => {
   })
 
   it('shows the bar on the page while offline, and reloads the page shown when the network returns', async () => {
-    const categories = vi.spyOn(orderApi, 'goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
+    const categories = operation('goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
     const { text } = await pages.open('/pages/order/createOrder/index')
     const before = categories.mock.calls.length
     network.set(false)

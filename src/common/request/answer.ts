@@ -9,6 +9,7 @@ import { useSessionStore } from '@/store'
 import { EXPIRED, exchange } from './index'
 import { accountOf, changesState, kept, keepable, OFFLINE_MESSAGE, paramsText } from './kept'
 import { operationRequest } from './operation'
+import { isRecord } from './fields'
 
 export type Answer<N extends OperationName> =
   /** `keptAt`: no answer came, this is the one kept on the device, fetched then (epoch ms) */
@@ -36,10 +37,7 @@ export interface ReadOptions {
 export type ReadArgs<N extends OperationName> =
   Partial<Params<N>> extends Params<N> ? [params?: Params<N>, options?: ReadOptions] : [params: Params<N>, options?: ReadOptions]
 
-/** The one guard for "a record": an object, not an array. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord, shown } from './fields'
 
 const groupOf = new Map<OperationName, Group>()
 for (const [group, table] of Object.entries(groups) as [Group, Record<string, unknown>][]) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mineApi } from '@/common/api'
 import { useSessionStore } from '@/store'
+import { operation } from '@/test/answer'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.restoreAllMocks())
@@ -19,7 +19,7 @@ describe('the unread total of the session', () => {
   ])('after %s is %i', async (_name, answer, total) => {
     const session = useSessionStore()
     session.msgUnRead = 3
-    vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(answer as never)
+    operation('msgUnReadNum').mockResolvedValue(answer as never)
     await session.getMsgUnRead()
     expect(session.msgUnRead).toBe(total)
   })
@@ -27,7 +27,7 @@ describe('the unread total of the session', () => {
   it('keeps its value when the request fails', async () => {
     const session = useSessionStore()
     session.msgUnRead = 3
-    vi.spyOn(mineApi, 'msgUnReadNum').mockRejectedValue({ errMsg: '网络连接失败' })
+    operation('msgUnReadNum').mockRejectedValue({ errMsg: '网络连接失败' })
     await expect(session.getMsgUnRead()).resolves.toBeUndefined()
     expect(session.msgUnRead).toBe(3)
   })
@@ -35,7 +35,7 @@ describe('the unread total of the session', () => {
   it('takes the newest ask, whichever answer comes last', async () => {
     const session = useSessionStore()
     let older!: (v: unknown) => void
-    vi.spyOn(mineApi, 'msgUnReadNum')
+    operation('msgUnReadNum')
       .mockImplementationOnce(() => new Promise((r) => (older = r)) as never)
       .mockResolvedValueOnce({ state: 200, msg: '', data: 2 })
     const first = session.getMsgUnRead()
@@ -49,7 +49,7 @@ describe('the unread total of the session', () => {
     const session = useSessionStore()
     session.msgUnRead = 3
     let answer!: (v: unknown) => void
-    const ask = vi.spyOn(mineApi, 'msgUnReadNum').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const ask = operation('msgUnReadNum').mockImplementation(() => new Promise((r) => (answer = r)) as never)
     const asked = session.getMsgUnRead()
     await vi.waitFor(() => expect(ask).toHaveBeenCalled())
     session.logout()
