@@ -76,8 +76,15 @@ test('a detail that failed without a network shows one failure state, and both "
   await expect(detailPage(page).getByText('实付金额')).toBeVisible()
   await expect(failure).toHaveCount(0)
 
-  // again from the start, mended by a pull-down this time
+  // again from the start, mended by a pull-down this time; with nothing kept on the device
   await page.route(DETAIL, (route) => route.abort('internetdisconnected'))
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open('tervolo-kept')
+        open.onsuccess = () => (open.result.transaction('answers', 'readwrite').objectStore('answers').clear().onsuccess = done)
+      }),
+  )
   await page.reload()
   await expect(failure).toContainText('加载失败')
   await page.unroute(DETAIL)

@@ -58,8 +58,8 @@ export const network = {
       return page && page.size ? Math.min(...page.values()) : null
     })
   },
-  /** A page closed: forget what it showed. */
-  closed(pageId: number) {
+  /** A page closed or loads again: forget what it showed. */
+  forgetPage(pageId: number) {
     keptShown.delete(pageId)
   },
   /** For tests: what the browser's events would say. */
