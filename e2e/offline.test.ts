@@ -92,6 +92,7 @@ test('what was seen stays readable offline with its time, actions wait for the n
     await start(page, s.address)
     await onPage(page, s.path)
     await s.shows(page)
+    await expect(bar(page)).toBeVisible()
     await expect(bar(page)).toHaveText(KEPT_BAR)
   }
 
