@@ -138,3 +138,24 @@ test('after a sign-out an offline restart shows nothing of the account', async (
   expect(await storedAnswers(page)).toBe(0)
   await context.setOffline(false)
 })
+
+test('offline, the home tab keeps today chosen under its figures when the month cannot come', async ({ page, context }) => {
+  await start(page, '/')
+  await onPage(page, 'pages/home/index/index')
+  const amount = visiblePage(page).locator('[data-figure="receivedAmount"]')
+  await expect(amount).toHaveText(/^[\d,.]+$/)
+  const today = (await amount.textContent())!
+  await context.setOffline(true)
+  await expect(bar(page)).toHaveText('网络不可用')
+  const periods = visiblePage(page).getByRole('tablist').filter({ has: page.getByRole('tab', { name: '本月' }) })
+  await periods.getByRole('tab', { name: '本月' }).click()
+  await expect(periods.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true')
+  await expect(periods.getByRole('tab', { name: '本月' })).toHaveAttribute('aria-selected', 'false')
+  await expect(amount).toHaveText(today)
+
+  // back online the bar goes and the page loads again by itself
+  const reloaded = page.waitForRequest((r) => r.url().includes('/overview/analysis/sales'))
+  await context.setOffline(false)
+  await reloaded
+  await expect(bar(page)).toHaveCount(0)
+})
