@@ -18,8 +18,8 @@ const control = async (path: string, body: unknown, headers: Record<string, stri
   const res = await s.raw(`/__sandbox/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
   return { status: res.status, body: (await res.json()) as { state: number; msg: string; data?: { orderSn?: string; afsSn?: string } } }
 }
-const counts = async () => (await s.get('v3/business/seller/orderStatistics/orderCount', {}, token)).data
-const unread = async () => (await s.get('v3/service/seller/servicer/msg/unReadNum', {}, token)).data as number
+const counts = async () => (await s.call('orderStatisticsOrderCount', {}, token)).data
+const unread = async () => (await s.call('msgUnReadNum', {}, token)).data as number
 
 describe('the sandbox playing the buyer', () => {
   it('places an order awaiting confirmation with its message, counted at once', async () => {
@@ -27,16 +27,16 @@ describe('the sandbox playing the buyer', () => {
     const r = await control('buyer-order', { shopId: 1 })
     expect(r.body.state).toBe(200)
     const orderSn = r.body.data!.orderSn!
-    const detail = (await s.get('v3/business/seller/orderInfo/detail', { orderSn }, token)).data
+    const detail = (await s.call('orderDetail', { orderSn }, token)).data
     expect(detail).toMatchObject({ orderState: 1, createType: 1, orderStateValue: '待确认' })
     expect(detail.countdownTimestamp).toBeGreaterThan(0)
     expect((await counts()).noConfirmedCount).toBe(before.counts.noConfirmedCount + 1)
     expect(await unread()).toBe(before.unread + 1)
-    const newest = (await s.get('v3/service/seller/servicer/msg/list', { tplTypeCode: 'order_news', current: 1, pageSize: 1 }, token)).data.list[0]
-    expect(JSON.parse(newest.msgLinkInfo)).toEqual({ type: 'standard_order_news', orderSn })
+    const newest = (await s.call('msgList', { tplTypeCode: 'order_news', current: 1, pageSize: 1 }, token)).data.list[0]
+    expect(JSON.parse(newest.msgLinkInfo ?? 'null')).toEqual({ type: 'standard_order_news', orderSn })
     // another shop sees none of it
     const t2 = (await s.login('13800000002')).access_token
-    expect((await s.get('v3/business/seller/orderInfo/detail', { orderSn }, t2)).state).toBe(255)
+    expect((await s.call('orderDetail', { orderSn }, t2)).state).toBe(255)
   })
 
   it('places an after-sales request to review on one of the shop\'s paid orders', async () => {
@@ -44,11 +44,11 @@ describe('the sandbox playing the buyer', () => {
     const r = await control('after-sale', { shopId: 2 })
     expect(r.body.state).toBe(200)
     const t2 = (await s.login('13800000002')).access_token
-    const detail = await s.get('v3/business/seller/after/sale/detail', { afsSn: r.body.data!.afsSn }, t2)
+    const detail = await s.call('saleDetail', { afsSn: r.body.data!.afsSn }, t2)
     expect(detail.state).toBe(200)
     expect(detail.data.state).toBe(100)
     expect((await counts()).afterSalesCount).toBe(before.afterSalesCount)
-    expect((await s.get('v3/business/seller/orderStatistics/orderCount', {}, t2)).data.afterSalesCount).toBeGreaterThan(0)
+    expect((await s.call('orderStatisticsOrderCount', {}, t2)).data.afterSalesCount).toBeGreaterThan(0)
   })
 
   it.each([

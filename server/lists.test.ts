@@ -65,7 +65,8 @@ describe('message counts and categories', () => {
     db.prepare('UPDATE msg_receives SET account_id = 2 WHERE id = (SELECT MIN(id) FROM msg_receives WHERE account_id = 3)').run()
     db.prepare('DELETE FROM msg_receives WHERE id IN (SELECT id FROM msg_receives WHERE account_id = 2 LIMIT 3)').run()
     expect(kept(db)).toEqual(counted(db))
-    expect(messageCounts(db, 1)).toEqual({ total: counted(db).filter((r: any) => r.account_id === 1).reduce((s: number, r: any) => s + r.total, 0), unread: 0 })
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM msg_receives WHERE account_id = 1').get() as { n: number }).n
+    expect(messageCounts(db, 1)).toEqual({ total, unread: 0 })
     db.close()
   })
 

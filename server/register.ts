@@ -6,8 +6,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { operations, type Auth, type OperationName } from '../contract/table'
 import { schemas } from '../contract/schemas/index'
-import { ApiError, requireSession, type Ctx, type Envelope, type Session } from './http'
+import { ApiError, requireSession, STATE, type Ctx, type Envelope, type Session } from './http'
 import { parseParams } from './params'
+import { bodyRefusal } from './jsonBody'
 import { immediate, type Db } from './db/index'
 
 type Schemas = typeof schemas
@@ -16,8 +17,7 @@ type AuthOf<N extends OperationName> = Schemas[N] extends { auth: infer A } ? A 
 /** The operations that need a signed-in merchant. */
 export type SessionOperation = { [N in OperationName]: AuthOf<N> extends 'session' ? N : never }[OperationName]
 
-/** JSON bodies carry nested lists, which the logic that prices them checks line by line. */
-type ParamsOf<N extends OperationName> = (typeof operations)[N] extends { encoding: 'json' } ? unknown : Static<Schemas[N]['params']>
+type ParamsOf<N extends OperationName> = Static<Schemas[N]['params']>
 
 export interface Call<N extends OperationName> {
   params: ParamsOf<N>
@@ -95,7 +95,11 @@ export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx
     schema: { [part]: schema.params, response: { 200: envelopeSchema(schema.data) as TSchema } },
     validatorCompiler: () =>
       json
-        ? (data: unknown) => ({ value: data })
+        ? (data: unknown) => {
+            // typed values, checked by the schema; the logic then applies the rules across fields
+            const refusal = bodyRefusal(schema.params, data)
+            return refusal === null ? { value: data } : { error: new ApiError(STATE.FAIL, refusal) }
+          }
         : (data: unknown) => {
             // a JSON body sent to a form operation is read the same way: texts only
             try {

@@ -418,3 +418,15 @@ export function searchOrders(
   const total = ids.length
   return { rows, total }
 }
+
+/** A merchant's order awaiting payment, paid in cash; answers whether it was still awaiting payment. */
+export function payInCash(db: Db, order: OrderRow, now: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET order_state = ?, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
+         WHERE id = ? AND order_state = ?`,
+      )
+      .run(ORDER_STATE.TO_SHIP, now, `P${order.order_sn}`, order.id, ORDER_STATE.TO_PAY).changes === 1
+  )
+}

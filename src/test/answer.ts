@@ -21,18 +21,21 @@ let installed: unknown = null
 
 /**
  * The backend's side of operation `name`: what the mock answers goes through the whole request
- * layer (expiry, renewal, reading) as a body would. An operation nobody scripted gets no answer.
+ * layer (expiry, renewal, reading) as a body would.
  */
 export function operation(name: OperationName): OperationMock {
   // a restored spy (vi.restoreAllMocks) starts a fresh backend
   if (http.request !== installed) {
     mocks.clear()
+    // what answered before (a scripted backend, or the network) still answers every other operation
+    const before = vi.isMockFunction(http.request) ? http.request.getMockImplementation() : http.request.bind(http)
     installed = vi.spyOn(http, 'request').mockImplementation(async (req: HttpRequest): Promise<HttpResponse<unknown>> => {
-      const path = req.url.replace(/^.*?\/api\//, '').replace(/^\/+/, '').replace(/\?.*$/, '')
-      const op = byPath.get(path)
+      const url = req.url.replace(/\?.*$/, '')
+      const op = [...byPath].find(([path]) => url === path || url.endsWith('/' + path))?.[1]
       const mock = op && mocks.get(op)
-      if (!mock) throw { errMsg: '网络连接失败，请检查网络', kind: 'network' }
-      return { statusCode: 200, data: await mock(req.data), header: {} }
+      if (mock) return { statusCode: 200, data: await mock(req.data), header: {} }
+      if (before) return before(req) as Promise<HttpResponse<unknown>>
+      throw { errMsg: '网络连接失败，请检查网络', kind: 'network' }
     })
   }
   let mock = mocks.get(name)

@@ -93,6 +93,8 @@ describe('home figures that never arrived', () => {
     failAll(api)
     await openPage(HOME)
     await settle()
+    // the failure block is loaded on first use
+    await vi.waitFor(() => expect(failure()).not.toBeNull())
     expect(failure()?.textContent).toContain('加载失败')
     expect(failure()?.textContent).toContain('网络连接失败')
     expect(document.querySelector('[data-figure="noPayCount"]')).toBeNull()
