@@ -59,6 +59,14 @@ test('what was seen stays readable offline with its time, actions wait for the n
   const order = await awaitingCash(page)
   const seen: { address: string; path: string; shows: (page: Page) => Promise<void> }[] = [
     {
+      address: '/',
+      path: 'pages/home/index/index',
+      shows: async (p) => {
+        await expect(visiblePage(p).getByRole('heading', { name: 'Tervolo萨拉齐农资店' })).toBeVisible()
+        await expect(visiblePage(p).locator('[data-figure="noPayCount"]')).toHaveText(/^\d+$/)
+      },
+    },
+    {
       address: pageAddress('pages/home/order/index'),
       path: 'pages/home/order/index',
       shows: async (p) => await expect(visiblePage(p).locator('[role="tabpanel"][aria-hidden="false"] article').first()).toBeVisible(),
