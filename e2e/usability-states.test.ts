@@ -120,7 +120,8 @@ test.describe('the installed app', () => {
     await expect(pop).toContainText('确定要退出吗？')
     await context.setOffline(true)
     await pop.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast').filter({ hasText: OFFLINE })).toBeVisible()
+    // offline nothing that changes state is sent
+    await expect(page.locator('.van-toast').filter({ hasText: '网络不可用，请联网后再试' })).toBeVisible()
     await expect(pop).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.refresh_token)).toBe(session.refresh_token)
 
