@@ -76,8 +76,15 @@ test('a detail that failed without a network shows one failure state, and both "
   await expect(detailPage(page).getByText('实付金额')).toBeVisible()
   await expect(failure).toHaveCount(0)
 
-  // again from the start, mended by a pull-down this time
+  // again from the start, mended by a pull-down this time; with nothing kept on the device
   await page.route(DETAIL, (route) => route.abort('internetdisconnected'))
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open('tervolo-kept')
+        open.onsuccess = () => (open.result.transaction('answers', 'readwrite').objectStore('answers').clear().onsuccess = done)
+      }),
+  )
   await page.reload()
   await expect(failure).toContainText('加载失败')
   await page.unroute(DETAIL)
@@ -113,7 +120,8 @@ test.describe('the installed app', () => {
     await expect(pop).toContainText('确定要退出吗？')
     await context.setOffline(true)
     await pop.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast').filter({ hasText: OFFLINE })).toBeVisible()
+    // offline nothing that changes state is sent
+    await expect(page.locator('.van-toast').filter({ hasText: '网络不可用，请联网后再试' })).toBeVisible()
     await expect(pop).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.refresh_token)).toBe(session.refresh_token)
 

@@ -47,7 +47,7 @@ describe('session store', () => {
     expect(storage.getSync('able_to_reLaunch_login')).toBe('')
   })
 
-  it('signing out removes the session keys and leaves the others', () => {
+  it('signing out removes the session keys and the cart, and leaves the others', () => {
     const session = useSessionStore()
     session.login(RECORD)
     session.rememberWechatIdentity('wx-1', 'u-1')
@@ -61,7 +61,7 @@ describe('session store', () => {
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'c' })
     expect(storage.getSync('able_to_reLaunch_login')).toBe(true)
     expect(storage.getSync('orderTab')).toBe(2)
-    expect(storage.getSync('checkedGoodsObj')).toEqual({ a: 1 })
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
     expect(storage.getSync('v1.0.6')).toBe('click')
   })
 })

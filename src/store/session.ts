@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { storage, type SessionRecord } from '@/platform'
 import { clearUnreadTotal } from '@/common/unread'
+import { accountOf, forgetAccount, kept } from '@/common/request/kept'
 
 export type UserInfo = SessionRecord
 
@@ -25,6 +26,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
+      void kept.signedIn(accountOf(record))
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true
@@ -57,6 +59,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = false
       this.userInfo = {} as UserInfo
       for (const key of SESSION_KEYS) storage.removeSync(key)
+      forgetAccount()
     },
     /**
      * The session expired: signs out, and tells whether the login page may be relaunched. Only the

@@ -163,7 +163,7 @@ describe('session expiry', () => {
     expect(log.closed).toBe(1)
     expect(storage.getSync('able_to_reLaunch_login')).toBe(false)
     for (const gone of ['userInfo', 'vrn_login_time', 'openId', 'unionId', 'userCenterData'] as const) expect(storage.getSync(gone)).toBe('')
-    expect(storage.getSync('checkedGoodsObj')).toEqual({ a: 1 })
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
     expect(storage.getSync('orderTab')).toBe(2)
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'c1' })
     expect(storage.getSync('v1.0.6')).toBe('click')

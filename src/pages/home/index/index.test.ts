@@ -160,6 +160,19 @@ describe('sales period', () => {
     await settle()
     expect(figure('receivedAmount').textContent).toBe('3')
   })
+
+  it('keeps today chosen when the month cannot be answered, so no figure stands under the wrong label', async () => {
+    const api = answerAll()
+    const { wrapper } = await openPage(HOME)
+    await settle()
+    api.sales.mockRejectedValue({ errMsg: 'request:fail' })
+    const tab = (label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!
+    await tab('本月').trigger('click')
+    await settle()
+    expect(tab('今日').attributes('aria-selected')).toBe('true')
+    expect(tab('本月').attributes('aria-selected')).toBe('false')
+    expect(figure('receivedAmount').textContent).toBe('1,234,567.5')
+  })
 })
 
 describe('order shortcuts', () => {

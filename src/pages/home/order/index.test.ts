@@ -120,6 +120,17 @@ describe('order tab', () => {
     expect(tab('待发货')).toBe(true)
   })
 
+  it('keeps the previous status and its orders chosen when the new one cannot be loaded', async () => {
+    const list = answerList([order({ receiverMsg: '孙德胜 13900000000 岳家圪旦村' })])
+    const { wrapper } = await open()
+    await flushPromises()
+    list.mockRejectedValue({ errMsg: '网络连接失败' })
+    await wrapper.findAll('[role="tab"]').find((t) => t.text() === '待发货')!.trigger('click')
+    await flushPromises()
+    expect(tab('全部')).toBe(true)
+    expect(document.querySelector('[role="tabpanel"][aria-hidden="false"]')?.textContent ?? wrapper.text()).toContain('孙德胜')
+  })
+
   it('with no orders shows the empty notice and asks nothing at the bottom', async () => {
     const list = answerList([], 0)
     const { page, text } = await open()

@@ -85,12 +85,32 @@ describe('goods catalogue', () => {
     expect(storage.getSync('checkedGoodsObj')).toBe('')
   })
 
-  it('takes the stored record over on show, removes the key and shows its quantities', async () => {
+  it('takes the stored record over on show, keeps it stored and shows its quantities', async () => {
     storage.setSync('checkedGoodsObj', { '2': { ...goods(2), num: 7 } })
     await open()
-    expect(storage.getSync('checkedGoodsObj')).toBe('')
+    expect(storage.getSync('checkedGoodsObj')).toMatchObject({ '2': { num: 7 } })
     expect((rowOf('商品2').querySelector('input') as HTMLInputElement).value).toBe('7')
     expect(root().querySelector('.tv-single-button__badge')?.textContent).toBe('1')
+  })
+
+  it('stores every change at once, so a reload finds the cart', async () => {
+    await open()
+    await click(rowOf('商品1').querySelector('button')!)
+    expect(storage.getSync('checkedGoodsObj')).toMatchObject({ '1': { num: 1 } })
+    await click(rowOf('商品1').querySelector('[aria-label="增加"]')!)
+    expect(storage.getSync('checkedGoodsObj')).toMatchObject({ '1': { num: 2 } })
+    await click(rowOf('商品1').querySelector('[aria-label="减少"]')!)
+    await click(rowOf('商品1').querySelector('[aria-label="减少"]')!)
+    expect(storage.getSync('checkedGoodsObj')).toEqual({})
+  })
+
+  it('drops the cart and the recipient typed for it when order creation is left', async () => {
+    storage.setSync('checkedGoodsObj', { '2': { ...goods(2), num: 7 } })
+    storage.setSync('cartRecipient', { saved: { receiverName: '王小明' } })
+    await open()
+    await click(root().querySelector('button[aria-label="返回"]')!)
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
+    expect(storage.getSync('cartRecipient')).toBe('')
   })
 
   it('removes a product at quantity 1 on minus and shows its add button again', async () => {
