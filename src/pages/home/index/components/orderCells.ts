@@ -3,8 +3,6 @@ import { navigateTo, storage, switchTab } from '@/platform'
 import { routes } from '@/pages'
 import { isReceived, type Figure, type OrderStatisticsObj } from '../dashboard'
 
-export const ORDER_TAB_KEY = 'orderTab'
-
 export type OrderCellIcon = 'confirm' | 'pay' | 'send' | 'afterSales'
 
 export interface OrderCell {
@@ -28,7 +26,7 @@ export function countText(value: Figure): string {
 
 export function openOrderCell(cell: OrderCell): Promise<void> {
   if (cell.tab === undefined) return navigateTo(routes.afterSalesList())
-  storage.setSync(ORDER_TAB_KEY, cell.tab)
+  storage.setSync('orderTab', cell.tab)
   return switchTab(routes.orderTab())
 }
 
