@@ -3,15 +3,12 @@
 import { shallowReactive } from 'vue'
 import type { ApiResponse } from '@/common/request'
 import { checkPaginationHasMore, getTotalPage, type Pagination } from '@/common/utils/common'
-import { errorMessage } from '@/common/errors'
+import { errorMessage, MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/errors'
 import { createLatest } from './latest'
 
 export const PAGE_SIZE = 10
 
-/** Shown for an answer that is not a page of rows. */
-export const MALFORMED_MESSAGE = '返回的数据格式有误，请稍后重试'
-/** Shown for a refusal that came without a message of its own. */
-export const REFUSED_MESSAGE = '请求失败，请稍后重试'
+export { MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/errors'
 
 /**
  * loaded / refused (state not 200, or an answer that is not a page) / failed (transport) /

@@ -2,8 +2,9 @@
 import { config, feedback, http, reLaunch, storage, type HttpMethod } from '@/platform'
 import { useSessionStore, type UserInfo } from '@/store'
 import { routes } from '@/pages'
-import { commonApiOperations } from '../../../contract/table'
-import type { Data } from '../../../contract/types'
+import { commonApiOperations } from '@contract/table'
+import { ANSWER_STATE } from '@contract/states'
+import type { Data } from '@contract/types'
 
 export interface ApiResponse<T = unknown> {
   state: number
@@ -51,8 +52,7 @@ async function renew(session: UserInfo): Promise<boolean> {
   } catch {
     body = undefined
   }
-  const state = body?.state ?? 255
-  if (state === 200 && body?.data) {
+  if (body?.state === ANSWER_STATE.OK && body.data) {
     useSessionStore().tokensRenewed(body.data)
     return true
   }
@@ -71,7 +71,19 @@ export function expireSession() {
 /** Never settles: the caller's continuation must not run after the session expired. */
 const pending = <T>() => new Promise<T>(() => {})
 
+/** What `exchange` hands back when the backend ended the session; the relaunch has been asked for. */
+export const EXPIRED: unique symbol = Symbol('expired')
+
 export async function apiRequest<T = unknown>(options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  const body = await exchange<T>(options)
+  return body === EXPIRED ? pending() : body
+}
+
+/**
+ * One request as `apiRequest` sends it; an answer that ends the session comes back as EXPIRED
+ * (after the relaunch), so that its reader can stop. A body that is no envelope comes back as it is.
+ */
+export async function exchange<T = unknown>(options: RequestOptions = {}): Promise<ApiResponse<T> | typeof EXPIRED> {
   const url = options.url ?? ''
   const data = options.data ?? {}
   const method = options.method ?? 'GET'
@@ -101,9 +113,9 @@ export async function apiRequest<T = unknown>(options: RequestOptions = {}): Pro
     dataType: options.dataType,
   })
   const body = res.data
-  if (body && typeof body === 'object' && body.state === 266) {
+  if (body && typeof body === 'object' && body.state === ANSWER_STATE.SESSION_EXPIRED) {
     expireSession()
-    return pending()
+    return EXPIRED
   }
   return body
 }
