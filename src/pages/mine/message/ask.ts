@@ -3,7 +3,7 @@
 import { errorMessage } from '@/common/errors'
 import { MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/list/pager'
 import { ANSWER_STATE } from '../../../../contract/states'
-import { isRecord } from './messages'
+import { isRecord } from '@/common/messages'
 
 export type Asked<T> = { ok: true; value: T } | { ok: false; text: string }
 

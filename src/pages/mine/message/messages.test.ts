@@ -10,7 +10,7 @@ import {
   readMessage,
   readSettings,
   unreadBadge,
-} from './messages'
+} from '@/common/messages'
 import { messagePage } from './noticePage'
 import { MALFORMED_MESSAGE } from '@/common/list/pager'
 

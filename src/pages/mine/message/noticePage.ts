@@ -3,7 +3,7 @@ import type { ApiResponse } from '@/common/request'
 import { MALFORMED_MESSAGE, type PageAnswer } from '@/common/list/pager'
 import type { Pagination } from '@/common/utils/common'
 import { ANSWER_STATE } from '../../../../contract/states'
-import { isRecord, readMessage, text, type Message } from './messages'
+import { isRecord, readMessage, text, type Message } from '@/common/messages'
 
 function whole(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
