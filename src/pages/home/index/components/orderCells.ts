@@ -1,7 +1,7 @@
 // The order card's four shortcuts: three open the order tab on a status tab, one the after-sales list.
 import { navigateTo, storage, switchTab } from '@/platform'
 import { routes } from '@/pages'
-import { isReceived, type Figure, type OrderStatisticsObj } from '../dashboard'
+import { isReceived, type Figure, type OrderStatisticsObj } from '@/common/figures'
 
 export type OrderCellIcon = 'confirm' | 'pay' | 'send' | 'afterSales'
 
