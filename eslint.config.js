@@ -18,8 +18,6 @@ const ADDRESS_LITERALS = [
 const ROOT = path.dirname(fileURLToPath(import.meta.url))
 // the page area of a path inside the project ("src/pages/<area>/…"), or null
 const pageArea = (file) => /^src\/pages\/([^/]+)\//.exec(file.split(path.sep).join('/'))?.[1] ?? null
-// still read by other areas until every page reads answers through the request layer's reader
-const PENDING_SHARED = new Set(['src/pages/bill/answer'])
 
 /** A page area imports nothing from another: what two areas share lives in src/components or src/common. */
 const noCrossPageImport = {
@@ -36,8 +34,7 @@ const noCrossPageImport = {
       else if (spec.startsWith('.')) target = path.join(path.dirname(file), spec)
       else return
       const to = pageArea(target)
-      const bare = target.split(path.sep).join('/').replace(/\.(ts|vue)$/, '')
-      if (to && to !== from && !PENDING_SHARED.has(bare)) context.report({ node: source, messageId: 'cross', data: { from, to, spec } })
+      if (to && to !== from) context.report({ node: source, messageId: 'cross', data: { from, to, spec } })
     }
     return {
       ImportDeclaration: (node) => check(node.source),

@@ -5,6 +5,7 @@ import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/histo
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
+import { connectSession, followOtherTabs } from './session'
 import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
@@ -20,6 +21,8 @@ async function boot() {
   const settings = loadConfig()
   const app = createApp(AppShell)
   app.use(createPinia())
+  connectSession()
+  followOtherTabs()
   installContext(app)
   stack.register(pages)
   stack.onChange(applyWindowOptions)

@@ -1,5 +1,6 @@
 // Rules of the message pages: the records as the pages read them, badges, titles, pictures and
 // where a tapped message leads.
+import { isRecord } from '@/common/request/fields'
 
 export const REMINDER_CODES: readonly string[] = ['servicer_platform_notice_reminder', 'servicer_store_enter_review_reminder']
 
@@ -38,9 +39,6 @@ export interface SettingGroup {
 
 type Rec = Record<string, unknown>
 
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A backend text; numbers are shown as they are, anything else as nothing. */
 export function text(v: unknown): string {

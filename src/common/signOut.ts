@@ -1,6 +1,6 @@
 // Ending the session on the backend and on the phone (the mine tab and a password change).
 import { reLaunch, storage } from '@/platform'
-import { loginApi } from '@/common/api'
+import { read } from '@/common/request/answer'
 import { useSessionStore } from '@/store'
 import { routes } from '@/pages'
 
@@ -11,12 +11,15 @@ export function pushClientId(): string {
 }
 
 /**
- * Any answer, also a refusal, signs out here too; a transport failure rejects and changes nothing.
+ * Any answer, also a refusal, signs out here too; a transport failure rejects with its text and
+ * changes nothing.
  */
 export async function signOut(): Promise<void> {
   const session = useSessionStore()
   const refreshToken = session.userInfo?.refresh_token ?? ''
-  await loginApi.sellerLogout({ refresh_token: refreshToken, clientId: pushClientId() })
+  const got = await read('sellerLogout', { refresh_token: refreshToken, clientId: pushClientId() })
+  if (!got.ok && got.kind === 'expired') return
+  if (!got.ok && got.kind === 'network' && !got.malformed) throw { errMsg: got.message, kind: 'network' }
   session.logout()
   await reLaunch(routes.passwordLogin())
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { applyOrderChanges, createChangeJournal, followOrderChanges, type OrderChange } from './orderChanges'
-import type { OrderSummary } from './orderState'
+import type { OrderState } from '@contract/states'
+import type { OrderSummary } from '@contract/types'
 
-const row = (orderSn: string, orderState = 10, orderStateValue = '待付款'): OrderSummary => ({ orderSn, orderState, orderStateValue, receiverMsg: `客户${orderSn}` })
+type Row = Pick<OrderSummary, 'orderSn' | 'orderState' | 'orderStateValue' | 'receiverMsg'>
+const row = (orderSn: string, orderState: OrderState = 10, orderStateValue = '待付款'): Row => ({ orderSn, orderState, orderStateValue, receiverMsg: `客户${orderSn}` })
 const rows = () => [row('1'), row('2'), row('3')]
 const paid: OrderChange = { orderSn: '2', orderState: 20, orderStateValue: '待发货' }
 const cancelled: OrderChange = { orderSn: '2', orderState: 0, orderStateValue: '已取消' }
@@ -73,7 +75,7 @@ describe('the change journal', () => {
     const journal = createChangeJournal()
     const change = { ...paid }
     journal.note(change)
-    change.orderState = 99
+    change.orderState = 30
     expect(journal.since(0)).toEqual([paid])
   })
 })

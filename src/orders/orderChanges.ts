@@ -1,11 +1,12 @@
 // What the order detail last learned of an order, for the lists that hold it: back on a list, its
 // cards are drawn again from these (or leave a filter they no longer match) instead of loading
 // the list afresh, so the keeper stays where they were.
-import type { OrderSummary } from './orderState'
+import type { OrderState } from '@contract/states'
+import type { OrderSummary } from '@contract/types'
 
 export interface OrderChange {
   orderSn: string
-  orderState: number
+  orderState: OrderState
   orderStateValue?: string
 }
 
@@ -45,7 +46,7 @@ const matches = (filter: string, state: number) => filter === '' || Number(filte
  * The rows with the changes applied: a changed row is drawn again with its new state, or leaves
  * when its new state is not the list's filter. The same array comes back when no row changed.
  */
-export function applyOrderChanges<T extends OrderSummary>(rows: T[], changes: readonly OrderChange[], filter: string): T[] {
+export function applyOrderChanges<T extends Pick<OrderSummary, 'orderSn' | 'orderState' | 'orderStateValue'>>(rows: T[], changes: readonly OrderChange[], filter: string): T[] {
   if (!changes.length || !rows.length) return rows
   const bySn = new Map(changes.map((c) => [c.orderSn, c]))
   let touched = false

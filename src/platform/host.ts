@@ -1,6 +1,6 @@
 // The host bridge: what a native shell gives us that a browser cannot. The shell injects one
 // global object `TervoloHost` before the app boots; every service here falls back to the browser.
-import { downloadSources, type DownloadResult } from './http'
+import { downloadSources, type DownloadResult } from './downloads'
 import { activateWaitingBuild, installNewBuild } from './sw/client'
 import { RUNTIME_CACHE_PREFIX } from './sw/rules'
 

@@ -12,13 +12,12 @@ beforeEach(() => {
 })
 
 describe('session store', () => {
-  it('a sign-in stores the record, the login time and the relaunch guard, then shows the home tab', () => {
+  it('a sign-in stores the record, the login time and the relaunch guard', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_000)
     useSessionStore().login(RECORD)
     expect(storage.getSync('userInfo')).toEqual(RECORD)
     expect(storage.getSync('vrn_login_time')).toBe(1_000)
     expect(storage.getSync('able_to_reLaunch_login')).toBe(true)
-    expect(stack.switchTab).toHaveBeenCalledWith('/pages/home/index/index')
   })
 
   it('a renewal changes only the token pair of the record and moves the login time', () => {

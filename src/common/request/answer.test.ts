@@ -53,13 +53,14 @@ describe('read', () => {
   })
 
   it('an ended session answers expired after the relaunch of sign-in, and nothing else runs', async () => {
-    const calls = scriptHttp(() => ({ state: 266, msg: '登录已过期', data: null }))
+    const calls = scriptHttp(() => ({ state: 266, msg: '密码已修改，请重新登录', data: null }))
     const got = await read('orderDetail', { orderSn: '2024010100001' })
     expect(got).toEqual({ ok: false, kind: 'expired' })
     expect(stack.reLaunch).toHaveBeenCalledTimes(1)
     expect(stack.reLaunch).toHaveBeenCalledWith('/pages/login/login-password')
     expect(calls).toHaveLength(1)
-    expect(log.toasts).toEqual([])
+    // only the sign-in page says why, once
+    await vi.waitFor(() => expect(log.toasts).toEqual(['密码已修改，请重新登录']))
     expect(useSessionStore().hasLogin).toBe(false)
     expect(storage.getSync('userInfo')).toBe('')
   })

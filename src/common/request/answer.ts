@@ -6,6 +6,7 @@ import { AGRI_GROUPS, groups, type Group, type OperationName } from '@contract/t
 import type { Data, Params } from '@contract/types'
 import { EXPIRED, exchange } from './index'
 import { operationRequest } from './operation'
+import { isRecord } from './fields'
 
 export type Answer<N extends OperationName> =
   | { ok: true; data: Data<N>; msg: string }
@@ -30,10 +31,7 @@ export interface ReadOptions {
 export type ReadArgs<N extends OperationName> =
   Partial<Params<N>> extends Params<N> ? [params?: Params<N>, options?: ReadOptions] : [params: Params<N>, options?: ReadOptions]
 
-/** The one guard for "a record": an object, not an array. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord, shown } from './fields'
 
 const groupOf = new Map<OperationName, Group>()
 for (const [group, table] of Object.entries(groups) as [Group, Record<string, unknown>][]) {

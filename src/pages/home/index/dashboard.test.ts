@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { answerOf } from '@/common/request/answer'
 import { once, statisticsOutcome } from './dashboard'
 
 describe('statistics answers', () => {
@@ -9,8 +10,10 @@ describe('statistics answers', () => {
     ['order counts without data keep their figures silently', { state: 200, msg: 'ok' }, false, {}],
     ['sales without data report the message', { state: 200, msg: '暂无数据' }, true, { toast: '暂无数据' }],
     ['a failure reports its message', { state: 255, msg: '统计失败', data }, false, { toast: '统计失败' }],
+    ['an ended session tells nothing', { state: 266, msg: '登录已过期', data: null }, true, {}],
   ])('%s', (_name, res, emptyIsFailure, outcome) => {
-    expect(statisticsOutcome(res, emptyIsFailure)).toEqual(outcome)
+    const got = res.state === 266 ? ({ ok: false, kind: 'expired' } as const) : answerOf(res)
+    expect(statisticsOutcome(got, emptyIsFailure)).toEqual(outcome)
   })
 })
 

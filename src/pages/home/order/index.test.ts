@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host, stack, storage, type StorageValue } from '@/platform'
 import { fakeHost, recordFeedback } from '@/platform/testing'
-import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import type { OrderSummary } from '@/orders/orderState'
-import { reply } from '@/test/answer'
+import type { OrderSummary } from '@contract/types'
+import { reply, operation } from '@/test/answer'
 import { orderChanges } from '@/orders/orderChanges'
 
 const REASONS = [
@@ -15,6 +14,8 @@ const REASONS = [
 
 let sn = 0
 const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
+  receiverMobile: '13900000000',
+  countdownTimestamp: null,
   orderSn: String(++sn),
   orderState: 10,
   orderStateValue: '待付款',
@@ -31,7 +32,7 @@ const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
 })
 
 function answerList(list: OrderSummary[], total = list.length) {
-  return vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
+  return operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
     state: 200,
     msg: '',
     data: { list, pagination: { current: Number(params.current), pageSize: 10, total } },
@@ -46,7 +47,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: REASONS }))
+  operation('reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: REASONS }))
 })
 afterEach(() => {
   wrapperToUnmount?.unmount()
@@ -109,7 +110,7 @@ describe('order tab', () => {
 
   it('shown again over three pages of 待付款, a card the detail changed leaves and the others stay, with no page asked again', async () => {
     const all = Array.from({ length: 30 }, () => order())
-    const list = vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => {
+    const list = operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => {
       const current = Number(params.current)
       return reply({ state: 200, msg: '', data: { list: all.slice((current - 1) * 10, current * 10), pagination: { current, pageSize: 10, total: 40 } } })
     })
@@ -154,7 +155,7 @@ describe('order tab', () => {
 
   it('shows no empty notice while a refused list waits for a later load', async () => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue(reply({ state: 255, msg: '店铺已停用', data: null }))
+    operation('sellerOrderInfoList').mockResolvedValue(reply({ state: 255, msg: '店铺已停用', data: null }))
     const { text } = await open()
     expect(log.toasts).toContain('店铺已停用')
     expect(text()).not.toContain('未查询到相关订单')
@@ -164,7 +165,7 @@ describe('order tab', () => {
     let releaseFirst!: () => void
     const stale = [order({ receiverMsg: '旧的订单' })]
     const fresh = [order({ receiverMsg: '新的订单', orderState: 20 })]
-    const spy = vi.spyOn(orderApi, 'sellerOrderInfoList')
+    const spy = operation('sellerOrderInfoList')
     spy.mockImplementationOnce(
       () => new Promise((resolve) => (releaseFirst = () => resolve(reply({ state: 200, msg: '', data: { list: stale, pagination: { current: 1, pageSize: 10, total: 1 } } })))),
     )
@@ -195,7 +196,7 @@ describe('order tab', () => {
     const log = recordFeedback()
     answerList([order()])
     const { page } = await open()
-    vi.spyOn(orderApi, 'sellerOrderInfoList').mockRejectedValue({ errMsg: 'request:fail', kind: 'network' })
+    operation('sellerOrderInfoList').mockRejectedValue({ errMsg: 'request:fail', kind: 'network' })
     page.startPullDownRefresh()
     await flushPromises()
     expect(page.refreshing.value).toBe(false)
@@ -228,13 +229,13 @@ describe('cancel from the order tab', () => {
     const log = recordFeedback()
     const one = order()
     const list = answerList([one])
-    const cancel = vi.spyOn(orderApi, 'orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
+    const cancel = operation('orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
     const { wrapper } = await open()
-    expect(commonApi.reasonList).toHaveBeenCalledTimes(1)
+    expect(operation('reasonList')).toHaveBeenCalledTimes(1)
     await wrapper.findAll('article button').find((b) => b.text() === '取消')!.trigger('click')
     await flushPromises()
-    expect(commonApi.reasonList).toHaveBeenCalledTimes(2)
-    expect(commonApi.reasonList).toHaveBeenLastCalledWith({ type: '108' })
+    expect(operation('reasonList')).toHaveBeenCalledTimes(2)
+    expect(operation('reasonList')).toHaveBeenLastCalledWith({ type: '108' })
     const sheet = () => document.querySelector('.tv-cancel-reason') as HTMLElement | null
     expect(sheet()?.textContent).toContain('取消原因')
     const remark = sheet()!.querySelector('textarea')!
@@ -253,7 +254,7 @@ describe('cancel from the order tab', () => {
   it('keeps the dialog open with the refusal\'s message', async () => {
     const log = recordFeedback()
     const list = answerList([order()])
-    vi.spyOn(orderApi, 'orderCancel').mockResolvedValue({ state: 255, msg: '当前订单状态不能取消', data: null })
+    operation('orderCancel').mockResolvedValue({ state: 255, msg: '当前订单状态不能取消', data: null })
     const { wrapper } = await open()
     await wrapper.findAll('article button').find((b) => b.text() === '取消')!.trigger('click')
     await flushPromises()
@@ -290,7 +291,7 @@ describe('cash from the order tab', () => {
     [255, '只有待付款的订单可以现金收款'],
   ])('an answer of state %i shows its message, closes the pop-up and reloads the list', async (state, msg) => {
     const log = recordFeedback()
-    const cash = vi.spyOn(orderApi, 'orderCashPay').mockResolvedValue({ state, msg, data: null })
+    const cash = operation('orderCashPay').mockResolvedValue({ state, msg, data: null })
     const { pop, one, list } = await openCash()
     popButton(pop, '确定').click()
     popButton(pop, '确定').click()
@@ -304,7 +305,7 @@ describe('cash from the order tab', () => {
 
   it('a transport failure leaves the pop-up open', async () => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'orderCashPay').mockRejectedValue({ errMsg: 'request:fail timeout' })
+    operation('orderCashPay').mockRejectedValue({ errMsg: 'request:fail timeout' })
     const { pop, list } = await openCash()
     popButton(pop, '确定').click()
     await flushPromises()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { mineApi } from '@/common/api'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const SETTINGS = '/pages/mine/message/receiveSet'
@@ -29,8 +28,8 @@ let list: ReturnType<typeof vi.spyOn>
 let receive: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   log = recordFeedback()
-  list = vi.spyOn(mineApi, 'msgSettingList').mockResolvedValue(ok(groups()))
-  receive = vi.spyOn(mineApi, 'msgSettingIsReceive').mockResolvedValue(ok(null))
+  list = operation('msgSettingList').mockResolvedValue(ok(groups()))
+  receive = operation('msgSettingIsReceive').mockResolvedValue(ok(null))
 })
 afterEach(() => {
   closeAll()

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { CartRecord } from './cartRecord'
 
 const categories = [
@@ -27,9 +26,9 @@ let goodsSpy: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   log = recordFeedback()
-  vi.spyOn(orderApi, 'goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: categories }))
-  vi.spyOn(orderApi, 'cartDetail').mockReturnValue(new Promise(() => {}))
-  goodsSpy = vi.spyOn(orderApi, 'sellerGoodsList').mockResolvedValue(page1([goods(1), goods(2, { productStock: 12000 })]))
+  operation('goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: categories }))
+  operation('cartDetail').mockReturnValue(new Promise(() => {}))
+  goodsSpy = operation('sellerGoodsList').mockResolvedValue(page1([goods(1), goods(2, { productStock: 12000 })]))
 })
 afterEach(() => {
   pages.closeAll()
@@ -145,7 +144,7 @@ describe('goods catalogue', () => {
   })
 
   it('requests no goods for an empty category list', async () => {
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
+    operation('goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
     const { text } = await open()
     expect(goodsSpy).not.toHaveBeenCalled()
     expect(text()).toContain('暂无相关商品')
@@ -155,7 +154,7 @@ describe('goods catalogue', () => {
 describe('category answers', () => {
   it('leaves the category rows as they were on a refusal, without a message', async () => {
     const { page } = await open()
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue(reply({ state: 255, msg: '系统繁忙', data: null }))
+    operation('goodsCategoryList').mockResolvedValue(reply({ state: 255, msg: '系统繁忙', data: null }))
     page.emit('show')
     await settle()
     expect(buttons('化肥')).toHaveLength(1)
@@ -163,10 +162,10 @@ describe('category answers', () => {
   })
 
   it('says so for an answer that is no envelope, and shows a network failure', async () => {
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValueOnce('<html>502</html>' as never)
+    operation('goodsCategoryList').mockResolvedValueOnce('<html>502</html>' as never)
     const { page } = await open()
     expect(log.toasts).toEqual(['返回的数据格式有误，请稍后重试'])
-    vi.mocked(orderApi.goodsCategoryList).mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+    operation('goodsCategoryList').mockRejectedValueOnce({ errMsg: 'request:fail abort' })
     page.emit('show')
     await settle()
     expect(log.toasts.at(-1)).toBe('request:fail abort')

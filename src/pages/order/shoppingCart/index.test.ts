@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { commonApi, orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { CartRecord } from '@/pages/order/createOrder/cartRecord'
 
 const stored = {
@@ -63,11 +62,11 @@ let submit: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   log = recordFeedback()
   storage.setSync('checkedGoodsObj', stored)
-  pricing = vi.spyOn(orderApi, 'cartDetail').mockResolvedValue(priced())
-  submit = vi.spyOn(orderApi, 'orderOperateSubmit').mockResolvedValue(reply({ state: 200, msg: '', data: { orderSn: 'SN1' } }))
-  vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise(() => {}))
-  vi.spyOn(commonApi, 'reasonList').mockReturnValue(new Promise(() => {}))
-  vi.spyOn(orderApi, 'receiverAddress').mockResolvedValue(reply({ state: 200, msg: '', data: null }))
+  pricing = operation('cartDetail').mockResolvedValue(priced())
+  submit = operation('orderOperateSubmit').mockResolvedValue(reply({ state: 200, msg: '', data: { orderSn: 'SN1' } }))
+  operation('orderDetail').mockReturnValue(new Promise(() => {}))
+  operation('reasonList').mockReturnValue(new Promise(() => {}))
+  operation('receiverAddress').mockResolvedValue(reply({ state: 200, msg: '', data: null }))
 })
 afterEach(() => {
   pages.closeAll()

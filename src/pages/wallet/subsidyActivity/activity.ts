@@ -1,5 +1,5 @@
 // Subsidy activities: the period text and the records the page draws.
-import { isRecord, shown } from '@/pages/bill/answer'
+import { isRecord, shown } from '@/common/request/fields'
 import { readSubsidy, type SubsidyRecord } from '@/common/wallet'
 
 export interface Activity {
