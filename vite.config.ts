@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { postcssRpx, slimVantIcons } from './build/rpx.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { preloadFirstPage } from './build/preload.ts'
+import { pagePreloadsApart, preloadFirstPage } from './build/preload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/compress.ts'
 import { appVersion } from './build/version.ts'
@@ -27,6 +27,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: declarations && 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: declarations && 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
+    pagePreloadsApart('src/pages.ts'),
     compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue']),
     precompress(),
     VitePWA({

@@ -85,7 +85,8 @@ describe('the password login page', () => {
       data: { force: 0, updateType: 2, versionName: '1.0.6', updateContent: '<b>新功能</b>\n修复', downloadUrl: 'https://x/u.wgt' },
     }))
     const { text } = await openPage(PAGE)
-    await settle()
+    // the dialog's chunk is fetched only once the check has found an update
+    await vi.waitFor(() => expect(document.querySelector('.tv-update__notes')).not.toBeNull())
     expect(check).toHaveBeenCalledTimes(1)
     expect(check).toHaveBeenCalledWith({ appId: 'com.quellix.agri.tervomart.seller', currentVersionCode: 105, currentVersionName: '1.0.5', brandCode: '' })
     expect(text()).toContain('发现最新版本')
