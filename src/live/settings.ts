@@ -2,7 +2,7 @@
 // for orders and after-sales, whose alerts stay silent while the group is switched off.
 import { storage } from '@/platform'
 import { read } from '@/common/request/answer'
-import { readSettings, type SettingGroup } from '@/pages/mine/message/messages'
+import { readSettings, type SettingGroup } from '@/common/messages'
 import type { AlertKind } from './rise'
 
 /** On unless the keeper switched it off on this device. */

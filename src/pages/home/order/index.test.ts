@@ -5,6 +5,7 @@ import { fakeHost, recordFeedback } from '@/platform/testing'
 import { openPage } from '@/test/page'
 import type { OrderSummary } from '@contract/types'
 import { reply, operation } from '@/test/answer'
+import { orderChanges } from '@/orders/orderChanges'
 
 const REASONS = [
   { reasonId: 7, content: '客户不想要了' },
@@ -105,6 +106,29 @@ describe('order tab', () => {
     page.emit('show')
     await flushPromises()
     expect(list.mock.calls.map((c) => c[0]?.current)).toEqual(asked)
+  })
+
+  it('shown again over three pages of 待付款, a card the detail changed leaves and the others stay, with no page asked again', async () => {
+    const all = Array.from({ length: 30 }, () => order())
+    const list = operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => {
+      const current = Number(params.current)
+      return reply({ state: 200, msg: '', data: { list: all.slice((current - 1) * 10, current * 10), pagination: { current, pageSize: 10, total: 40 } } })
+    })
+    storage.setSync('orderTab', 2)
+    const { page, text } = await open()
+    for (let i = 0; i < 2; i++) {
+      page.emit('reachBottom')
+      await flushPromises()
+    }
+    const [paid, cancelled] = [all[4], all[25]]
+    orderChanges.note({ orderSn: paid.orderSn, orderState: 20, orderStateValue: '待发货' })
+    orderChanges.note({ orderSn: cancelled.orderSn, orderState: 0, orderStateValue: '已取消' })
+    page.emit('show')
+    await flushPromises()
+    expect(list.mock.calls.map((c) => c[0]?.current)).toEqual([1, 2, 3])
+    expect(text()).not.toContain(paid.receiverMsg!)
+    expect(text()).not.toContain(cancelled.receiverMsg!)
+    expect(text()).toContain(all[5].receiverMsg!)
   })
 
   it('a tap on the selected status sends nothing; another status loads its first page', async () => {

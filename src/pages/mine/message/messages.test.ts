@@ -11,7 +11,7 @@ import {
   readSettings,
   unreadBadge,
   type Message,
-} from './messages'
+} from '@/common/messages'
 import { messagePage } from './noticePage'
 import { answerOf } from '@/common/request/answer'
 import { MALFORMED_MESSAGE } from '@/common/list/pager'

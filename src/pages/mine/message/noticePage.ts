@@ -2,7 +2,7 @@
 import { MALFORMED_MESSAGE, type PageRead } from '@/common/list/pager'
 import { isRecord } from '@/common/request/fields'
 import type { Pagination } from '@/common/utils/common'
-import { readMessage } from './messages'
+import { readMessage } from '@/common/messages'
 
 function whole(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN

@@ -47,7 +47,7 @@ const button = (label: string, root: ParentNode = pageEl()) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   operation('reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
   // the order tab below the detail only needs to answer
   operation('sellerOrderInfoList').mockResolvedValue({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } })

@@ -4,6 +4,7 @@ import { host } from '@/platform'
 import { recordFeedback } from '@/platform/testing'
 import { openPage } from '@/test/page'
 import { reply, operation } from '@/test/answer'
+import { orderChanges } from '@/orders/orderChanges'
 
 const found = (n: number, total = n) =>
   operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
@@ -55,6 +56,23 @@ afterEach(() => {
 const searchCalls = () => listSpy.mock.calls.map((c) => c[0]).filter((p) => p && 'keyword' in p)
 
 describe('order search', () => {
+  it('shown again after the detail took a cash receipt, the card shows its new state and nothing is asked again', async () => {
+    listSpy.mockRestore()
+    listSpy = found(10, 10)
+    const { page, text } = await open()
+    await search('张丽华')
+    pageEl().querySelector('input')!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    await flushPromises()
+    expect(text()).toContain('1390000000' + '3')
+    orderChanges.note({ orderSn: '1-3', orderState: 20, orderStateValue: '待发货' })
+    page.emit('show')
+    await flushPromises()
+    expect(searchCalls()).toHaveLength(1)
+    const card = [...pageEl().querySelectorAll('article')].find((a) => a.textContent?.includes('13900000003'))!
+    expect(card.textContent).toContain('待发货')
+    expect(card.textContent).not.toContain('现金收款')
+  })
+
   it('opens with the field focused, no list and no request', async () => {
     await open()
     expect(document.activeElement).toBe(field())

@@ -1,6 +1,6 @@
 // Rules of the wallet: its figures, the placeholder for a figure not received yet, the cards' records.
 import { unitConverter } from '@/common/utils/common'
-import { isReceived, type Figure } from '@/pages/home/index/dashboard'
+import { isReceived, type Figure } from './figures'
 
 export const ASSET_FIELDS = [
   'totalAssetAmount',
