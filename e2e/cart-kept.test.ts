@@ -67,6 +67,18 @@ test('a cart with two goods and an agreed price survives a reload', async ({ pag
   await expect(cartButton(page)).toHaveText(/^购物车\s*$/)
 })
 
+test('a restart from the icon comes back to the cart, and back from it to the catalogue with its counts', async ({ page, context }) => {
+  await buildCart(page)
+  // a phone that killed the app: a new window on the start address, with no history of its own
+  await page.close()
+  const again = await context.newPage()
+  await again.goto('/')
+  await expectCartAsBuilt(again)
+  await cart(again).getByRole('button', { name: '返回' }).click()
+  await onPage(again, 'pages/order/createOrder/index')
+  await expect(cartButton(again)).toHaveText(/购物车\s*2$/)
+})
+
 test.describe('without the network', () => {
   test.use({ serviceWorkers: 'allow' })
 
