@@ -13,6 +13,8 @@ const AN_HOUR = 61 * 60 * 1000
 async function storeSession(context: BrowserContext, session: Session, age: number) {
   const page = await context.newPage()
   await page.goto('/')
+  // the app has started without a session: it no longer reads what is stored next
+  await onPage(page, SIGN_IN)
   await page.evaluate(
     ([s, t]) => {
       localStorage.setItem('userInfo', JSON.stringify(s))

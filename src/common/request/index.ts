@@ -90,14 +90,37 @@ export function refreshAccessToken(session: TokenPair): Promise<boolean> {
 async function renewOnce(seen: TokenPair): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
   if (!locks?.request) return renew(seen)
-  return locks.request(RENEWAL_LOCK, async () => {
-    setup.session.reread()
-    const now = setup.session.tokens()
-    // signed out meanwhile, here or in another tab: nothing to renew
-    if (!now?.refresh_token) return false
-    if (now.refresh_token !== seen.refresh_token || !isOld(setup.session.loginTime())) return true
-    return renew(now)
+  return locks.request(RENEWAL_LOCK, { ifAvailable: true }, async (lock) => {
+    if (lock) return renewUnlessDone(seen)
+    // Another tab is renewing. Its pair reaches this tab's storage some time after its lock is
+    // released (each tab reads its own copy), so wait for it rather than spend the old token again.
+    return locks.request(RENEWAL_LOCK, async () => {
+      await storedPairChanged(seen)
+      return renewUnlessDone(seen)
+    })
   })
+}
+
+/** Under the lock: the stored pair is taken up, and renewed only if nobody has done it yet. */
+function renewUnlessDone(seen: TokenPair): Promise<boolean> | boolean {
+  setup.session.reread()
+  const now = setup.session.tokens()
+  // signed out meanwhile, here or in another tab: nothing to renew
+  if (!now?.refresh_token) return false
+  if (now.refresh_token !== seen.refresh_token || !isOld(setup.session.loginTime())) return true
+  return renew(now)
+}
+
+export const STORED_PAIR_WAIT_MS = 2000
+
+/** Resolves once the stored pair is no longer `seen` (renewed or signed out), or after a while. */
+async function storedPairChanged(seen: TokenPair): Promise<void> {
+  const until = Date.now() + STORED_PAIR_WAIT_MS
+  for (;;) {
+    setup.session.reread()
+    if (setup.session.tokens()?.refresh_token !== seen.refresh_token || Date.now() >= until) return
+    await new Promise((r) => setTimeout(r, 25))
+  }
 }
 
 async function renew(session: TokenPair): Promise<boolean> {

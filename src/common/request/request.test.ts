@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { apiRequest, RENEW_AFTER_MS, RENEWAL_LOCK, TOKEN_PATH } from './index'
+import { apiRequest, RENEW_AFTER_MS, RENEWAL_LOCK, STORED_PAIR_WAIT_MS, TOKEN_PATH } from './index'
 import { config, stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp, type RecordedCall } from '@/platform/testing'
 import { useSessionStore } from '@/store'
@@ -205,27 +205,30 @@ describe('session expiry', () => {
 
 describe('renewal shared with other tabs', () => {
   /** One lock manager for every "tab": a request runs once the previous holder is done. */
+  const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+  type Grant = (lock: { name: string } | null) => unknown
   function fakeLocks() {
-    let queue = Promise.resolve()
+    let queue: Promise<unknown> = Promise.resolve()
+    let held = 0
     const names: string[] = []
     const locks = {
-      request: (name: string, run: () => Promise<unknown>) => {
+      request: (name: string, options: { ifAvailable?: boolean } | Grant, grant?: Grant) => {
+        const run = typeof options === 'function' ? options : grant!
+        if (typeof options === 'object' && options.ifAvailable && held) return Promise.resolve(run(null))
         names.push(name)
-        const turn = queue.then(run)
-        queue = turn.then(
-          () => undefined,
-          () => undefined,
-        )
+        held += 1
+        const turn = queue.then(() => run({ name })).finally(() => (held -= 1))
+        queue = turn.catch(() => undefined)
         return turn
       },
     }
     vi.stubGlobal('navigator', { ...navigator, locks })
-    return names
+    return { names, hold: (release: Promise<void>) => locks.request(RENEWAL_LOCK, () => release) }
   }
   afterEach(() => vi.unstubAllGlobals())
 
   it('renews under the one lock', async () => {
-    const names = fakeLocks()
+    const { names } = fakeLocks()
     signIn()
     const calls = backend()
     vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
@@ -249,6 +252,36 @@ describe('renewal shared with other tabs', () => {
     expect(calls.map((c) => c.path)).toEqual(['v3/seller/seller/store/detail'])
     expect(calls[0]!.header!.Authorization).toBe('Bearer B2')
     expect(useSessionStore().userInfo.refresh_token).toBe('RB2')
+  })
+
+  it("waits for the pair of a tab that held the lock, which reaches this tab's storage only later", async () => {
+    const { hold } = fakeLocks()
+    signIn()
+    const calls = backend()
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    let release!: () => void
+    void hold(new Promise<void>((r) => (release = r)))
+    const asked = apiRequest({ url: 'v3/seller/seller/store/detail', header: FORM })
+    release()
+    await pause(80)
+    storage.setSync('userInfo', { access_token: 'B2', refresh_token: 'RB2', isStoreAdmin: '1' })
+    storage.setSync('vrn_login_time', Date.now())
+    await asked
+    expect(calls.map((c) => c.path)).toEqual(['v3/seller/seller/store/detail'])
+    expect(calls[0]!.header!.Authorization).toBe('Bearer B2')
+  })
+
+  it('renews itself when the pair of the tab that held the lock never comes', async () => {
+    const { hold } = fakeLocks()
+    signIn()
+    const calls = backend()
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    void hold(pause(20))
+    const asked = apiRequest({ url: 'v3/seller/seller/store/detail', header: FORM })
+    await pause(60)
+    vi.setSystemTime(Date.now() + STORED_PAIR_WAIT_MS)
+    await asked
+    expect(calls.map((c) => c.path)).toEqual([TOKEN_PATH, 'v3/seller/seller/store/detail'])
   })
 
   it('renews nothing when another tab signed out meanwhile', async () => {
