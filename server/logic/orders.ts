@@ -393,7 +393,7 @@ export function listOrders(db: Db, shopId: number, f: OrderFilter, limit: number
  */
 export const SORT_CANDIDATES = 1000
 
-/** The shop's orders by id, in the order of the ids. */
+/** Orders by id (ids the shop's queries found), in the order of the ids. */
 function ordersById(db: Db, ids: number[]): OrderRow[] {
   if (ids.length === 0) return []
   const byId = new Map(
