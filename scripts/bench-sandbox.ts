@@ -1,6 +1,7 @@
 // Sandbox list benchmark at 50 connections: the order list's first page, the order counts, the
 // keyword search, the message list and one message category, for the seed shop with 100 orders
-// and for one with 100,000 orders and 100,000 messages. A benchmark, not a test: it prints figures.
+// and for one with 100,000 orders and 100,000 messages. A benchmark, not a test: it prints figures,
+// with how many each answer found and how many rows its page held.
 // Run: npm run bench:sandbox   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ORDERS, BENCH_PORT to change it)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -108,6 +109,9 @@ async function login(port: number): Promise<string> {
 }
 
 interface Figures {
+  /** the answer's total and the rows on its page, so that unlike pages show as such */
+  total: number | null
+  rows: number | null
   rps: number
   p50: number
   p99: number
@@ -120,6 +124,7 @@ async function load(port: number, path: string, token: string): Promise<Figures>
   const times: number[] = []
   let errors = 0
   let timeouts = 0
+  const first = JSON.parse((await get(agent, port, path, token)).body) as { data?: { list?: unknown[]; pagination?: { total: number } } }
   const until = performance.now() + SECONDS * 1000
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
@@ -139,7 +144,7 @@ async function load(port: number, path: string, token: string): Promise<Figures>
   agent.destroy()
   times.sort((a, b) => a - b)
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
-  return { rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors, timeouts }
+  return { total: first.data?.pagination?.total ?? null, rows: first.data?.list?.length ?? null, rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors, timeouts }
 }
 
 const CASES = [
@@ -169,8 +174,9 @@ try {
         await load(port, path, token) // warm-up run, not counted
         const f = await load(port, path, token)
         results.set(name, [...(results.get(name) ?? []), f])
+        const shape = f.total === null ? ''.padEnd(16) : `${String(f.total).padStart(6)} found ${String(f.rows).padStart(2)} rows`
         console.log(
-          `  ${String(orders).padStart(7)} orders  ${name.padEnd(18)} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  errors ${f.errors}  timeouts ${f.timeouts}`,
+          `  ${String(orders).padStart(7)} orders  ${name.padEnd(18)} ${shape} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  errors ${f.errors}  timeouts ${f.timeouts}`,
         )
       }
     } finally {
@@ -180,6 +186,14 @@ try {
   if (SIZES.length === 2) {
     for (const [name, [small, big]] of results) {
       console.log(`  ${name.padEnd(18)} p99 at ${SIZES[1]} / at ${SIZES[0]}: ${(big.p99 / small.p99).toFixed(2)}x, throughput ${(small.rps / big.rps).toFixed(2)}x lower`)
+    }
+    // the same keyword finds one order of the small shop and a full page of the big one: set
+    // beside it the small shop's keyword that fills a page of ten too
+    const [one, page] = [results.get('keyword search'), results.get('keyword, broad')]
+    if (one && page) {
+      console.log(
+        `  keyword, a full page each: p99 of 'keyword search' at ${SIZES[1]} (${one[1].total} found) / 'keyword, broad' at ${SIZES[0]} (${page[0].total} found): ${(one[1].p99 / page[0].p99).toFixed(2)}x`,
+      )
     }
   }
 } finally {

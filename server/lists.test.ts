@@ -26,7 +26,7 @@ const counted = (db: Db) =>
     .all()
 const kept = (db: Db) => db.prepare('SELECT account_id, tpl_type_code, total, unread FROM msg_counts WHERE total > 0 ORDER BY 1, 2').all()
 
-const addOrder = (db: Db, receiverName: string, receiverMobile: string, villageName: string, shopId = 1) =>
+const addOrder = (db: Db, receiverName: string, receiverMobile: string, villageName: string, shopId = 1, createTime = NOW - Math.floor(Math.random() * 1e6)) =>
   insertOrder(db, {
     ...RECIPIENT,
     receiverName,
@@ -37,7 +37,7 @@ const addOrder = (db: Db, receiverName: string, receiverMobile: string, villageN
     createType: 2,
     orderState: 10,
     lines: [{ goodsName: '尿素', showPriceFen: 100, actualPriceFen: 100, num: 1 }],
-    createTime: NOW - Math.floor(Math.random() * 1e6),
+    createTime,
   })
 
 describe('message counts and categories', () => {
@@ -95,20 +95,50 @@ describe('order keyword search', () => {
   addOrder(db, '张三丰', '13512340000', '南村', 2)
   addOrder(db, 'Émile Ödön', '13512349999', 'ΣΊΣΥΦΟΣ村')
   db.prepare("UPDATE orders SET receiver_name = '改名王五六' WHERE receiver_name = '张三丰'").run()
+  // orders made at one moment come in id order; one of them in the other shop
+  for (const [i, shop] of [1, 1, 2, 1, 1, 1, 1].entries()) addOrder(db, `同时客${i}`, `1380000${1000 + i}`, '同时村', shop, NOW - 5e5)
+
+  // every way through: the scan, the index sorting its matches, the index walking the shop's orders
+  const ways = [
+    ['sorted', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 1e6)],
+    ['walked', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 0)],
+    ['default', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3)],
+  ] as const
+  const pages = [[500, 0], [3, 0], [3, 2], [2, 5], [10, 30]] as const
 
   it.each([
     '张丽华', '刘志强', '139', '1234', '5678', '13512345678', '居委会', '振华社区', 'Alice', 'alice', 'LIC', 'ice王',
     '100%', '%_李', '_村', '"四', '李"四', 'x"y', '社区居', '王五六', '张三丰', '没有的', '14', '居委', 'al', '%', '_',
-    'émile', 'ÉMILE', 'Émi', 'ödö', 'σίσυφος', 'ΣΥΦ', 'mile ö',
-  ])('answers the same for %j by the index and by the scan', (keyword) => {
+    'émile', 'ÉMILE', 'Émi', 'ödö', 'σίσυφος', 'ΣΥΦ', 'mile ö', '同时客', '同时村', '1380000', '时客4',
+  ])('answers the same for %j by the index and by the scan, page by page', (keyword) => {
     for (const state of [undefined, 10]) {
       for (const shop of [1, 2]) {
         const scan = searchOrders(db, shop, keyword, state, 500, 0, false)
-        const indexed = searchOrders(db, shop, keyword, state, 500, 0, [...keyword].length >= 3)
-        expect(indexed.total).toBe(scan.total)
-        expect(indexed.rows.map((r) => r.id)).toEqual(scan.rows.map((r) => r.id))
+        for (const [limit, offset] of pages) {
+          const want = scan.rows.slice(offset, offset + limit).map((r) => r.id)
+          for (const [way, search] of ways) {
+            const got = search(shop, keyword, state, limit, offset)
+            expect({ way, limit, offset, total: got.total, ids: got.rows.map((r) => r.id) }).toEqual({ way, limit, offset, total: scan.total, ids: want })
+          }
+        }
       }
     }
+  })
+
+  it('pages the orders of one moment in id order, newest id first', () => {
+    const scan = searchOrders(db, 1, '同时村', undefined, 500, 0, false)
+    expect(scan.total).toBe(6)
+    const ids = scan.rows.map((r) => r.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+  })
+
+  it('walks the shop time index for a keyword with many matches, without sorting them', () => {
+    const plan = (db.prepare(
+      `EXPLAIN QUERY PLAN SELECT o.id FROM orders o INDEXED BY orders_shop_time WHERE o.shop_id = ?
+       AND o.id IN (SELECT rowid FROM orders_search WHERE orders_search MATCH ?) ORDER BY o.create_time DESC, o.id DESC LIMIT 10`,
+    ).all(1, '"同时村"') as { detail: string }[]).map((p) => p.detail)
+    expect(plan.join('\n')).toMatch(/orders_shop_time/)
+    expect(plan.some((d) => d.includes('TEMP B-TREE'))).toBe(false)
   })
 
   it('finds orders by the index from three characters on', () => {

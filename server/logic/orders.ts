@@ -387,7 +387,28 @@ export function listOrders(db: Db, shopId: number, f: OrderFilter, limit: number
   return searchOrders(db, shopId, f.keyword, f.orderState, limit, offset, [...f.keyword].length >= TRIGRAM)
 }
 
-/** The keyword search; `indexed` false forces the scan (tests compare both). */
+/**
+ * Up to this many candidates from the index are sorted by time; a keyword with more walks the
+ * shop's time index instead, which reads about (page end) × (shop's orders) / (matches) rows.
+ */
+export const SORT_CANDIDATES = 1000
+
+/** Orders by id (ids the shop's queries found), in the order of the ids. */
+function ordersById(db: Db, ids: number[]): OrderRow[] {
+  if (ids.length === 0) return []
+  const byId = new Map(
+    (db.prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as OrderRow[]).map((r) => [r.id, r]),
+  )
+  return ids.map((id) => byId.get(id)).filter((r): r is OrderRow => r !== undefined)
+}
+
+/** Ids come back as one JSON array, not as a row object each. */
+const idList = (row: unknown): number[] => JSON.parse((row as { ids: string }).ids) as number[]
+
+/**
+ * The keyword search; `indexed` false forces the scan, `candidates` moves the point where the
+ * index stops sorting its matches and walks the shop's orders (tests compare every way).
+ */
 export function searchOrders(
   db: Db,
   shopId: number,
@@ -396,27 +417,49 @@ export function searchOrders(
   limit: number,
   offset: number,
   indexed: boolean,
+  candidates = SORT_CANDIDATES,
 ): { rows: OrderRow[]; total: number } {
   const like = contains(keyword)
   const state = orderState === undefined ? '' : 'AND o.order_state = ?'
   const args: (string | number)[] = orderState === undefined ? [shopId] : [shopId, orderState]
+  const newest = 'ORDER BY o.create_time DESC, o.id DESC'
+  if (!indexed) {
+    const ids = idList(
+      db.prepare(`SELECT json_group_array(o.id ${newest}) AS ids FROM orders o WHERE o.shop_id = ? ${state} AND ${KEYWORD_LIKE}`).get(...args, like, like, like),
+    )
+    return { rows: ordersById(db, ids.slice(offset, offset + limit)), total: ids.length }
+  }
   // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed
-  const confirm = !indexed || casedNonAscii(keyword)
+  const confirm = casedNonAscii(keyword) ? `AND ${KEYWORD_LIKE}` : ''
   const likeArgs = confirm ? [like, like, like] : []
-  // the candidates drive the join, so the cost follows the matches, not the shop's history
-  const from = indexed
-    ? `FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm ? `AND ${KEYWORD_LIKE}` : ''}`
-    : `FROM orders o WHERE o.shop_id = ? ${state} AND ${KEYWORD_LIKE}`
-  const all = indexed ? [`"${keyword.replace(/"/g, '""')}"`, ...args, ...likeArgs] : [...args, ...likeArgs]
-  // one pass gives the total and the page: the matches' ids in order, then the page's rows
-  const ids = (db.prepare(`SELECT o.id ${from} ORDER BY o.create_time DESC, o.id DESC`).all(...all) as { id: number }[]).map((r) => r.id)
-  const pageIds = ids.slice(offset, offset + limit)
-  const byId = new Map(
-    (db.prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(pageIds)) as OrderRow[]).map((r) => [r.id, r]),
+  const match = `"${keyword.replace(/"/g, '""')}"`
+  // one pass over the index, stopped after one more than the sort takes
+  const found = idList(db.prepare('SELECT json_group_array(rowid) AS ids FROM (SELECT rowid FROM orders_search WHERE orders_search MATCH ? LIMIT ?)').get(match, candidates + 1))
+  if (found.length <= candidates) {
+    // these are all the matches: keep the shop's, newest first
+    const ids = idList(
+      db
+        .prepare(`SELECT json_group_array(o.id ${newest}) AS ids FROM json_each(?) j CROSS JOIN orders o ON o.id = j.value WHERE o.shop_id = ? ${state} ${confirm}`)
+        .get(JSON.stringify(found), ...args, ...likeArgs),
+    )
+    return { rows: ordersById(db, ids.slice(offset, offset + limit)), total: ids.length }
+  }
+  const total = (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm}`)
+      .get(match, ...args, ...likeArgs) as { n: number }
+  ).n
+  if (total <= offset) return { rows: [], total }
+  // many matches: the shop's orders in time order, each looked up in the matches, until the page is full
+  const ids = idList(
+    db
+      .prepare(
+        `SELECT json_group_array(id) AS ids FROM (SELECT o.id FROM orders o INDEXED BY ${orderState === undefined ? 'orders_shop_time' : 'orders_shop_state_time'}
+         WHERE o.shop_id = ? ${state} AND o.id IN (SELECT rowid FROM orders_search WHERE orders_search MATCH ?) ${confirm} ${newest} LIMIT ? OFFSET ?)`,
+      )
+      .get(...args, match, ...likeArgs, limit, offset),
   )
-  const rows = pageIds.map((id) => byId.get(id)).filter((r): r is OrderRow => r !== undefined)
-  const total = ids.length
-  return { rows, total }
+  return { rows: ordersById(db, ids), total }
 }
 
 /** A merchant's order awaiting payment, paid in cash; answers whether it was still awaiting payment. */
