@@ -34,8 +34,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
   // the reason sheet, bound by the dialogs widget: every opening starts from the first reason
   const reasonDialog = shallowRef<ReasonDialog | null>(null)
   // a second tap while the request runs would send it twice
-  let cancelBusy = false
-  let cashBusy = false
+  const cancelBusy = ref(false)
+  const cashBusy = ref(false)
 
   async function fetchReasons() {
     try {
@@ -57,8 +57,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
   }
 
   async function confirmCancel(values: CancelOrderValues) {
-    if (cancelBusy) return
-    cancelBusy = true
+    if (cancelBusy.value) return
+    cancelBusy.value = true
     try {
       const res = await orderApi.orderCancel({ orderSn: values.orderSn, reasonId: Number(values.reasonId), remark: values.remark })
       if (res.state === 200) {
@@ -71,7 +71,7 @@ export function useOrderActions(hooks: OrderActionHooks) {
     } catch (e) {
       feedback.toast(errorMessage(e))
     } finally {
-      cancelBusy = false
+      cancelBusy.value = false
     }
   }
 
@@ -86,8 +86,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
 
   async function confirmCash() {
     const order = cashOrder.value
-    if (cashBusy || !order) return
-    cashBusy = true
+    if (cashBusy.value || !order) return
+    cashBusy.value = true
     try {
       const res = await orderApi.orderCashPay({ orderSn: order.orderSn })
       feedback.toast(res.msg)
@@ -96,11 +96,11 @@ export function useOrderActions(hooks: OrderActionHooks) {
     } catch (e) {
       feedback.toast(errorMessage(e))
     } finally {
-      cashBusy = false
+      cashBusy.value = false
     }
   }
 
-  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, reasonDialog, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
+  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, reasonDialog, cancelBusy, cashBusy, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
 }
 
 export type OrderActions = ReturnType<typeof useOrderActions>

@@ -23,6 +23,8 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
   const addresses = shallowRef<ReturnAddress[]>([])
   // a second tap while a lookup or a decision runs would send it twice
   let busy = false
+  /** a confirmed sheet's request runs; the sheet stays open with its button busy */
+  const deciding = ref(false)
 
   async function lookUpAddresses() {
     busy = true
@@ -62,10 +64,11 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
   async function decide(sheet: Sheet, request: AfterSaleSummary, storeAddressId?: number) {
     if (busy) return
     busy = true
-    open.value = null
+    deciding.value = true
     const call = decisionCall(sheet, request, storeAddressId)
     try {
       const res: unknown = call.operation === 'saleAudit' ? await orderApi.saleAudit(call.params) : await orderApi.confirmReceive(call.params)
+      open.value = null
       if (!isEnvelope(res)) {
         feedback.toast(MALFORMED_MESSAGE)
         return
@@ -73,14 +76,17 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
       feedback.toast(answerMessage(res))
       hooks.reload()
     } catch (e) {
+      open.value = null
       feedback.toast(errorMessage(e))
     } finally {
       busy = false
+      deciding.value = false
     }
   }
 
   return {
     open,
+    deciding,
     noAddressShow,
     target,
     addresses,
