@@ -3,7 +3,7 @@
 // never squeeze to a character a line, on a phone of 375 and of 320 px.
 import { test, expect, type Page } from '@playwright/test'
 import { openTablePage, pagePaths } from './everyPage'
-import { resetSandbox } from './support'
+import { onPage, pageAddress, resetSandbox, startSignedIn } from './support'
 
 const LONG = 'W'.repeat(300)
 
@@ -89,5 +89,14 @@ for (const size of [
         expect(await cutTexts(page)).toEqual([])
       })
     }
+
+    test('the withdrawal confirmation keeps its labels whole beside a long account name', async ({ page }) => {
+      await longTexts(page)
+      await startSignedIn(page)
+      await page.goto(pageAddress('pages/bill/withdrawalConfirm', { isAll: 'true' }))
+      await onPage(page, 'pages/bill/withdrawalConfirm')
+      await expect(page.getByText('收款账户').first()).toBeVisible()
+      expect(await cutTexts(page)).toEqual([])
+    })
   })
 }

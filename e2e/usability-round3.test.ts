@@ -212,3 +212,86 @@ test.describe('a confirm button shows within 100 ms that its request runs', () =
     await busyAtOnce(shown(page).getByRole('button', { name: '确定' }))
   })
 })
+
+test.describe('the floating create-order button', () => {
+  const fab = (page: Page) => shown(page).locator('.tv-create-order')
+  const scroller = (page: Page) => shown(page).locator('.tv-page__scroll')
+
+  async function scrollBy(page: Page, dy: number) {
+    for (let i = 0; i < 5; i++) {
+      await scroller(page).evaluate((el, step) => {
+        el.scrollTop += step
+      }, dy / 5)
+      await page.waitForTimeout(30)
+    }
+  }
+
+  test('steps aside while the order tab scrolls down, and comes back when the scroll stops or goes up', async ({ page }) => {
+    await page.goto('/')
+    await bottomTab(page, '订单').click()
+    await expect(shown(page).locator('article').nth(3)).toBeVisible()
+    await expect(fab(page)).toBeVisible()
+    await scrollBy(page, 300)
+    await expect(fab(page)).toHaveAttribute('aria-hidden', 'true')
+    // the scroll rests: it is back
+    await expect(fab(page)).not.toHaveAttribute('aria-hidden', 'true', { timeout: 1500 })
+    await scrollBy(page, 300)
+    await expect(fab(page)).toHaveAttribute('aria-hidden', 'true')
+    await scrollBy(page, -200)
+    await expect(fab(page)).not.toHaveAttribute('aria-hidden', 'true', { timeout: 200 })
+  })
+})
+
+test.describe('texts that tell cards apart', () => {
+  test('after-sales cards name their product, and the refusal reason counts while typed', async ({ page }) => {
+    const [request] = (await api(page, session, 'v3/business/seller/after/sale/list?states=100,101&current=1&pageSize=1')).list
+    await page.goto(pageAddress('pages/order/afterSales/list'))
+    const card = shown(page).locator('article').first()
+    await expect(card.getByText(request.goodsName, { exact: true })).toBeVisible()
+    await card.getByRole('button', { name: '拒绝' }).click()
+    const sheet = page.getByRole('dialog', { name: /^拒绝/ })
+    await sheet.getByPlaceholder('不超过20个字').fill('商品已使用')
+    await expect(sheet.getByText('5/20')).toBeVisible()
+  })
+
+  test('cards in 全部 name a state that shows only a deadline; the filter stays across a reload', async ({ page }) => {
+    const [waiting] = (await api(page, session, 'v3/business/seller/orderInfo/list?current=1&pageSize=1&orderState=1')).list
+    await page.goto('/')
+    await bottomTab(page, '订单').click()
+    await expect(shown(page).getByRole('tab', { name: '全部', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(shown(page).locator('article').filter({ hasText: waiting.receiverMsg }).getByText('待确认')).toBeVisible()
+    await shown(page).getByRole('tab', { name: '待发货', exact: true }).click()
+    await page.reload()
+    await bottomTab(page, '订单').click()
+    await expect(shown(page).getByRole('tab', { name: '待发货', exact: true })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a backend text sits in its own bidi isolate', async ({ page }) => {
+    await page.goto('/')
+    await bottomTab(page, '订单').click()
+    const receiver = shown(page).locator('.tv-order-card__receiver').first()
+    await expect(receiver).toBeVisible()
+    expect(await receiver.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
+  })
+})
+
+test('a cut of the goods total below half of the lines asks first', async ({ page }) => {
+  await page.goto('/')
+  await shown(page).getByRole('button', { name: /创建\s*订单/ }).click()
+  await shown(page).getByRole('button', { name: '加入购物车' }).first().click()
+  await shown(page).getByRole('button', { name: /^购物车/ }).click()
+  await onPage(page, 'pages/order/shoppingCart/index')
+  const total = shown(page).getByRole('textbox', { name: '修改商品总金额' })
+  await expect(total).not.toHaveValue('')
+  const before = await total.inputValue()
+  await total.fill('0.01')
+  await total.blur()
+  const ask = page.getByRole('dialog').filter({ hasText: '确认大幅改价' })
+  await expect(ask).toContainText(`商品总金额将由¥${before}改为¥0.01`)
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(total).toHaveValue(before)
+  await total.fill('0.01')
+  await total.blur()
+  await ask.getByRole('button', { name: '确认修改' }).click()
+  await expect(total).toHaveValue('0.01')
+})
