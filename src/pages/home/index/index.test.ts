@@ -94,6 +94,8 @@ describe('home figures that never arrived', () => {
     failAll(api)
     await openPage(HOME)
     await settle()
+    // the failure block is loaded on first need
+    await vi.waitFor(() => expect(failure()).not.toBeNull())
     expect(failure()?.textContent).toContain('加载失败')
     expect(failure()?.textContent).toContain('网络连接失败')
     expect(document.querySelector('[data-figure="noPayCount"]')).toBeNull()
@@ -108,7 +110,7 @@ describe('home figures that never arrived', () => {
     failAll(api)
     const { page } = await openPage(HOME)
     await settle()
-    expect(failure()).not.toBeNull()
+    await vi.waitFor(() => expect(failure()).not.toBeNull())
     page.startPullDownRefresh()
     await settle()
     expect(failure()).toBeNull()
