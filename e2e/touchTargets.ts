@@ -11,6 +11,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
     const miss = await handle.evaluate((el: HTMLElement) => {
       const box0 = el.getBoundingClientRect()
       if (!box0.width || !box0.height || getComputedStyle(el).visibility === 'hidden') return null
+      // stepped aside for the moment (the floating button while the page scrolls)
+      if (el.closest('[aria-hidden="true"]')) return null
       // a control inside a larger control is reached through that one
       if (el.parentElement?.closest('button, a[href], [role="button"]')) return null
       el.scrollIntoView({ block: 'center', inline: 'nearest' })

@@ -59,12 +59,13 @@ function cutTexts(page: Page) {
         const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${own.slice(0, 16)}"`
         if (box.right > width + 1 || box.left < -1) found.push(`past the edge: ${name} ${Math.round(box.left)}–${Math.round(box.right)}`)
         // a short label of the app's own must stay on one line
-        const lines = () => {
+        const squeezed = [...el.childNodes].some((n) => {
+          if (n.nodeType !== Node.TEXT_NODE || !/^[\u4e00-\u9fff：:（）()]{2,6}$/.test(n.textContent!.trim())) return false
           const range = document.createRange()
-          range.selectNodeContents(el)
-          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
-        }
-        if (/^[\u4e00-\u9fff：:（）()]{2,6}$/.test(own) && el.children.length === 0 && lines() > 1)
+          range.selectNodeContents(n)
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1
+        })
+        if (squeezed)
           found.push(`squeezed: ${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
       }
     }
@@ -89,6 +90,19 @@ for (const size of [
         expect(await cutTexts(page)).toEqual([])
       })
     }
+
+    test('the cart keeps its lines inside the screen and its labels whole', async ({ page }) => {
+      await longTexts(page)
+      await startSignedIn(page)
+      await page.goto('/')
+      await page.locator('section.tv-page:visible').getByRole('button', { name: /创建\s*订单/ }).click()
+      await onPage(page, 'pages/order/createOrder/index')
+      await page.locator('section.tv-page:visible').getByRole('button', { name: '加入购物车' }).first().click()
+      await page.locator('section.tv-page:visible').getByRole('button', { name: /^购物车/ }).click()
+      await onPage(page, 'pages/order/shoppingCart/index')
+      await expect(page.getByRole('textbox', { name: '修改商品总金额' })).toBeVisible()
+      expect(await cutTexts(page)).toEqual([])
+    })
 
     test('the withdrawal confirmation keeps its labels whole beside a long account name', async ({ page }) => {
       await longTexts(page)
