@@ -6,12 +6,44 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { defineConfig, globalIgnores } from 'eslint/config'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const ADDRESS_MESSAGE = 'Build page addresses with `routes` from src/pages.ts'
 const ADDRESS_LITERALS = [
   { selector: 'Literal[value=/^\\/?pages\\//]', message: ADDRESS_MESSAGE },
   { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: ADDRESS_MESSAGE },
 ]
+
+const ROOT = path.dirname(fileURLToPath(import.meta.url))
+// the page area of a path inside the project ("src/pages/<area>/…"), or null
+const pageArea = (file) => /^src\/pages\/([^/]+)\//.exec(file.split(path.sep).join('/'))?.[1] ?? null
+
+/** A page area imports nothing from another: what two areas share lives in src/components or src/common. */
+const noCrossPageImport = {
+  meta: { type: 'problem', messages: { cross: 'Page area "{{from}}" imports "{{spec}}" from page area "{{to}}"; move what both use to src/components or src/common' } },
+  create(context) {
+    const file = path.relative(ROOT, context.filename)
+    const from = pageArea(file)
+    if (!from) return {}
+    function check(source) {
+      if (!source || typeof source.value !== 'string') return
+      const spec = source.value
+      let target
+      if (spec.startsWith('@/')) target = path.join('src', spec.slice(2))
+      else if (spec.startsWith('.')) target = path.join(path.dirname(file), spec)
+      else return
+      const to = pageArea(target)
+      if (to && to !== from) context.report({ node: source, messageId: 'cross', data: { from, to, spec } })
+    }
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    }
+  },
+}
 
 export default defineConfig(
   globalIgnores(['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'src/auto-imports.d.ts', 'src/components.d.ts']),
@@ -59,6 +91,13 @@ export default defineConfig(
       'no-restricted-syntax': ['error', ...ADDRESS_LITERALS],
       'vue/no-restricted-syntax': ['error', ...ADDRESS_LITERALS],
     },
+  },
+  {
+    // a test may follow a path through two areas
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { areas: { rules: { 'no-cross-page-import': noCrossPageImport } } },
+    rules: { 'areas/no-cross-page-import': 'error' },
   },
   {
     // answers read in tests are loose JSON

@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { postcssRpx, slimVantIcons } from './build/rpx.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { preloadFirstPage } from './build/preload.ts'
+import { pagePreloadsApart, preloadFirstPage } from './build/preload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/compress.ts'
 import { appVersion } from './build/version.ts'
@@ -27,6 +27,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: declarations && 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: declarations && 'src/components.d.ts', dirs: [] }),
     preloadFirstPage('src/pages/login/login-password.vue'),
+    pagePreloadsApart('src/pages.ts'),
     compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue']),
     precompress(),
     VitePWA({
@@ -53,7 +54,12 @@ export default defineConfig({
     __APP_VERSION_NAME__: JSON.stringify(version.name),
     __APP_VERSION_CODE__: String(version.code),
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { proxy: { '/api/': 'http://127.0.0.1:8080', '/sandbox-files/': 'http://127.0.0.1:8080' } },
   build: {

@@ -38,3 +38,37 @@ export function preloadFirstPage(modulePath: string): Plugin {
     },
   }
 }
+
+/**
+ * The preload lists of the page table (the files each lazy chunk needs, fetched beside it: its
+ * imports and its style sheets) are a kilobyte and a half of the first start's chunk, and no first
+ * page needs them. The list of file names goes to a file of its own; the chunk's lookup then hands
+ * the preload helper one step that fetches that file first (once, with the first lazy load) and
+ * then the files named in it.
+ */
+export function pagePreloadsApart(tableModule: string): Plugin {
+  return {
+    name: 'tervolo-page-preloads-apart',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build has written the lists in
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const table = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(tableModule)))
+        if (!table) return
+        const lookup = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);/.exec(table.code)
+        if (!lookup) return this.warn('the page table chunk has no preload list of the expected form: left as it is')
+        const ref = this.emitFile({ type: 'asset', name: 'page-preloads.js', source: `export default ${lookup[1]};\n` })
+        const file = './' + this.getFileName(ref).split('/').pop()
+        // the helper asks for `length` and maps each entry to a promise it waits for; a list that
+        // cannot be fetched only costs the preloads, never the load itself
+        const lazy =
+          `const __vite__mapDeps=(i,g=globalThis)=>({length:1,map:f=>[(g.__tvPreloads||(g.__tvPreloads=import(${JSON.stringify(file)})` +
+          `.then(m=>m.default,()=>(g.__tvPreloads=void 0,[])))).then(d=>Promise.all(i.map(k=>d[k]&&f(d[k]))))]});`
+        table.code = table.code.replace(lookup[0], lazy)
+      },
+    },
+  }
+}

@@ -18,3 +18,25 @@ export type ShopRecord = Data<'storeIndexStoreInfor'>
 export type ShopDetail = Data<'sellerStoreDetail'>
 export type SessionRecord = Data<'passWordLogin'>
 export type AppUpdate = Static<typeof import('./schemas/common').AppUpdate>
+
+/** One goods line of an order, in its summary and its detail. */
+export type OrderGoods = OrderSummary['orderProductListVOList'][number]
+/** The page of orders the order list answers. */
+export type OrderPage = Data<'sellerOrderInfoList'>
+
+/** A cart line as the app sends it (amounts in fen). */
+export type CartLine = Params<'cartDetail'>['productList'][number]
+/** The cart as the backend priced it. */
+export type PricedCart = Static<typeof import('./schemas/orders').PricedCart>
+/** The delivery address fields an order is submitted with. */
+export type AddressFields = Pick<
+  Params<'orderOperateSubmit'>,
+  'address' | 'villageName' | 'provinceCode' | 'cityCode' | 'districtCode' | 'townCode' | 'villageCode'
+>
+/** The recipient a known mobile number was last delivered to. */
+export type KnownRecipient = NonNullable<Data<'receiverAddress'>>
+/** One of the shop's own (return) addresses. */
+export type StoreAddress = Static<typeof import('./schemas/orders').StoreAddress>
+
+export type AfsSummary = Static<typeof import('./schemas/orders').AfsSummary>
+export type AfsDetail = Data<'saleDetail'>

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate, startSignedIn } from './support'
+import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate, settled, startSignedIn } from './support'
 
 const SMS = '246810'
 
@@ -53,7 +53,7 @@ test('the agreements must be accepted before the button signs in', async ({ page
   const signIns: string[] = []
   page.on('request', (r) => r.url().includes('passWordLogin') && signIns.push(r.url()))
   await button.click({ force: true })
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(signIns).toEqual([])
   await onPage(page, 'pages/login/login-password')
 

@@ -2,7 +2,7 @@
 // list shows it is loading, a failed list says so and loads again, and the search results hide
 // while the field is being typed into.
 import { test, expect, type Page, type Route } from '@playwright/test'
-import { resetSandbox, startSignedIn } from './support'
+import { answerGate, resetSandbox, startSignedIn } from './support'
 import { fakeOrder } from './longList'
 
 const LIST = '**/v3/business/seller/orderInfo/list?*'
@@ -69,21 +69,25 @@ for (const size of [
   })
 }
 
-test('with 1.5 s of latency the order tab and the search show that they are loading', async ({ page }) => {
+test('with a slow answer the order tab and the search show that they are loading', async ({ page }) => {
+  const answers = answerGate()
   await page.route(LIST, async (route) => {
-    await new Promise((r) => setTimeout(r, 1_500))
+    await answers.passed()
     await answer(route, everyState)
   })
   await page.goto('/#/pages/home/order/index')
   const loading = tabPage(page).getByRole('status').filter({ hasText: '加载中' })
   await expect(loading).toBeVisible({ timeout: 1_000 })
+  answers.open()
   await expect(shownCards(page)).toHaveCount(everyState.length)
   await expect(loading).toBeHidden()
 
   await tabPage(page).getByRole('button', { name: '请输入收件人姓名、电话、村名' }).click()
   await searchPage(page).getByPlaceholder('请输入收件人姓名、电话、村名').fill('欧阳')
+  answers.shut()
   await searchPage(page).getByRole('button', { name: '搜索' }).click()
   await expect(searchPage(page).getByRole('status').filter({ hasText: '加载中' })).toBeVisible({ timeout: 1_000 })
+  answers.open()
   await expect(searchPage(page).locator('article')).toHaveCount(everyState.length)
 })
 

@@ -28,13 +28,38 @@ async function tryToScroll(page: Page, gesture: Gesture, x: number, y: number, d
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
   }
-  await page.waitForTimeout(250)
+  await scrollAtRest(page)
+}
+
+/** Until the gesture's scroll has ended, or ten frames have passed without one moving anything. */
+function scrollAtRest(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let still = 0
+        let moved = false
+        const onScroll = () => ((moved = true), (still = 0))
+        const done = () => {
+          removeEventListener('scroll', onScroll, true)
+          removeEventListener('scrollend', done, true)
+          resolve()
+        }
+        addEventListener('scroll', onScroll, true)
+        addEventListener('scrollend', done, true)
+        const frame = () => {
+          if (!moved && ++still >= 10) return done()
+          moved = false
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
 }
 
 /** Records the named dialog's top edge and opacity on each frame while `open` runs and the pop-up settles. */
 async function watchOpening(page: Page, name: string, open: () => Promise<void>) {
   await page.evaluate((dialogName) => {
-    const w = window as unknown as { __frames: { top: number; opacity: number }[] }
+    const w = window as unknown as { __frames: { top: number; opacity: number }[]; __watched?: boolean }
     w.__frames = []
     const find = () =>
       [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) => {
@@ -47,11 +72,12 @@ async function watchOpening(page: Page, name: string, open: () => Promise<void>)
       const d = find()
       if (d && d.style.display !== 'none') w.__frames.push({ top: d.getBoundingClientRect().top, opacity: Number(getComputedStyle(d).opacity) })
       if (performance.now() - started < 900) requestAnimationFrame(frame)
+      else w.__watched = true
     }
     requestAnimationFrame(frame)
   }, name)
   await open()
-  await page.waitForTimeout(1000)
+  await page.waitForFunction(() => (window as unknown as { __watched?: boolean }).__watched === true)
   return page.evaluate(() => (window as unknown as { __frames: { top: number; opacity: number }[] }).__frames)
 }
 

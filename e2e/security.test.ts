@@ -1,6 +1,7 @@
 // The app runs under its content security policy with no violation on any page, and refuses to be framed.
 import { test, expect, type Page } from '@playwright/test'
 import { openTablePage, pagePaths } from './everyPage'
+import { settled } from './support'
 
 /** Collects what the policy refused in the current document, from the console and from its reports. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -44,6 +45,7 @@ test('the app refuses to be shown inside another site’s frame', async ({ page,
   await expect.poll(() => framed.length).toBeGreaterThan(0)
   expect(framed[0]).toContain("frame-ancestors 'none'")
   const frame = page.frames().find((f) => f !== page.mainFrame())!
-  await page.waitForTimeout(500)
+  await frame.waitForLoadState()
+  await settled(page)
   expect(await frame.locator('section.tv-page').count()).toBe(0)
 })

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { onPage, startSignedIn, tabBar } from './support'
+import { onPage, settled, startSignedIn, tabBar } from './support'
 
 test('a first start with empty storage shows the password login page', async ({ page }) => {
   await page.goto('/')
@@ -88,7 +88,7 @@ test('coming back from the background shows the top page again, which reloads it
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   await setVisibility('hidden')
-  await page.waitForTimeout(200)
+  await settled(page)
   expect(counts).toBe(1)
   await setVisibility('visible')
   await expect.poll(() => counts).toBe(2)

@@ -85,3 +85,38 @@ export function pageAddress(path: string, query: Record<string, string | number>
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return `/#/${path}${pairs.length ? '?' + pairs.join('&') : ''}`
 }
+
+/**
+ * Waits until the page has nothing left to do: two frames drawn, the main thread idle and no file or
+ * answer finished since the last look. A check that something did not happen follows it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idle = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => r(), { timeout: 1_000 }))))
+    let seen = -1
+    for (let round = 0; round < 20; round++) {
+      await idle()
+      const loaded = performance.getEntriesByType('resource').length
+      if (loaded === seen) return
+      seen = loaded
+    }
+  })
+}
+
+/** Holds answers back while shut: a network as slow as the test needs to look at a page that waits. */
+export function answerGate() {
+  let open = false
+  const waiting: (() => void)[] = []
+  return {
+    /** resolves once the gate is open */
+    passed: (): Promise<void> => (open ? Promise.resolve() : new Promise((r) => waiting.push(r))),
+    open() {
+      open = true
+      waiting.splice(0).forEach((r) => r())
+    },
+    shut() {
+      open = false
+    },
+  }
+}

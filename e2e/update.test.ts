@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate, startSignedIn, tabBar } from './support'
+import { DEMO_ACCOUNT, onPage, resetSandbox, setSandboxUpdate, settled, startSignedIn, tabBar } from './support'
 
 const NEW_VERSION = '1.0.6'
 
@@ -32,7 +32,7 @@ test('an optional update is offered on the login page, closed, and not offered a
   await page.reload()
   await onPage(page, 'pages/login/login-password')
   await checked
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(dialog(page)).toHaveCount(0)
 })
 
@@ -41,7 +41,7 @@ test('nothing is offered while the backend has no newer version', async ({ page 
   await page.goto('/')
   await onPage(page, 'pages/login/login-password')
   expect((await (await checked).json()).data).toBeUndefined()
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(dialog(page)).toHaveCount(0)
 })
 

@@ -1,7 +1,7 @@
 // The floating "创建订单" button covers nothing once a page is scrolled to its end: every page that
 // shows it leaves room under its content, on a phone of 375 and of 320 px.
 import { test, expect, type Page } from '@playwright/test'
-import { bottomTab, pageAddress, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
+import { bottomTab, pageAddress, resetSandbox, settled, startSignedIn, visiblePage, type Session } from './support'
 
 const SIZES = [
   { width: 375, height: 667 },
@@ -19,7 +19,7 @@ async function scrollToEnd(page: Page) {
     })
     if (now === height) break
     height = now
-    await page.waitForTimeout(500)
+    await settled(page)
     await page.waitForLoadState('networkidle')
   }
 }

@@ -1,18 +1,21 @@
 // What a merchant sees on a slow or a missing network: pages show at once that they are loading,
 // a detail whose first load failed says so and loads again, and signing out offline says why.
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { bottomTab, pageAddress, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
+import { answerGate, bottomTab, pageAddress, resetSandbox, startSignedIn, visiblePage, type Session } from './support'
 
 const DETAIL = '**/v3/business/seller/orderInfo/detail?*'
 const OFFLINE = '网络连接失败，请检查网络'
 const detailPage = (page: Page) => page.locator('section[data-path="pages/order/orderDetail/index"]')
 
-/** Every answer of the operations matching `url` arrives 1.5 s late. */
-const slow = (page: Page, url: string) =>
-  page.route(url, async (route) => {
-    await new Promise((r) => setTimeout(r, 1_500))
+/** Every answer of the operations matching `url` is held back until the test opens the returned gate. */
+async function slow(page: Page, url: string) {
+  const answers = answerGate()
+  await page.route(url, async (route) => {
+    await answers.passed()
     await route.continue().catch(() => {})
   })
+  return answers
+}
 
 async function pullDown(area: Locator) {
   const track = area.locator('.van-pull-refresh__track')
@@ -42,7 +45,7 @@ for (const size of [
 ]) {
   test(`at ${size.width} × ${size.height} a slow detail draws its header and back arrow at once, and skeleton blocks until it answers`, async ({ page }) => {
     await page.setViewportSize(size)
-    await slow(page, DETAIL)
+    const answers = await slow(page, DETAIL)
     await page.goto(pageAddress('pages/order/orderDetail/index', { orderSn }))
     const header = detailPage(page).locator('header')
     await expect(header.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 1_000 })
@@ -51,6 +54,7 @@ for (const size of [
     await expect(skeleton).toBeAttached()
     expect((await skeleton.boundingBox())!.height).toBeGreaterThan(size.height / 3)
     expect(await detailPage(page).textContent()).not.toContain('¥')
+    answers.open()
     await expect(detailPage(page).getByText('实付金额')).toBeVisible()
     await expect(skeleton).toHaveCount(0)
     await expect(header.getByRole('heading', { name: '待付款' })).toBeVisible()
@@ -72,8 +76,15 @@ test('a detail that failed without a network shows one failure state, and both "
   await expect(detailPage(page).getByText('实付金额')).toBeVisible()
   await expect(failure).toHaveCount(0)
 
-  // again from the start, mended by a pull-down this time
+  // again from the start, mended by a pull-down this time; with nothing kept on the device
   await page.route(DETAIL, (route) => route.abort('internetdisconnected'))
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open('tervolo-kept')
+        open.onsuccess = () => (open.result.transaction('answers', 'readwrite').objectStore('answers').clear().onsuccess = done)
+      }),
+  )
   await page.reload()
   await expect(failure).toContainText('加载失败')
   await page.unroute(DETAIL)
@@ -82,13 +93,14 @@ test('a detail that failed without a network shows one failure state, and both "
   await expect(failure).toHaveCount(0)
 })
 
-test('with 1.5 s of latency the mine tab shows placeholders in its shop card, then the shop', async ({ page }) => {
-  await slow(page, '**/v3/seller/seller/store/indexStoreInfor*')
+test('with a slow answer the mine tab shows placeholders in its shop card, then the shop', async ({ page }) => {
+  const answers = await slow(page, '**/v3/seller/seller/store/indexStoreInfor*')
   await page.goto('/#/pages/home/mine/index')
   await bottomTab(page, '我的').click()
   const card = visiblePage(page).getByRole('region', { name: '店铺' })
   await expect(card).toHaveAttribute('aria-busy', 'true', { timeout: 1_000 })
   await expect(card.locator('.van-skeleton').first()).toBeVisible()
+  answers.open()
   await expect(card.getByRole('heading')).not.toBeEmpty()
   await expect(card).toHaveAttribute('aria-busy', 'false')
 })
@@ -108,7 +120,8 @@ test.describe('the installed app', () => {
     await expect(pop).toContainText('确定要退出吗？')
     await context.setOffline(true)
     await pop.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.van-toast').filter({ hasText: OFFLINE })).toBeVisible()
+    // offline nothing that changes state is sent
+    await expect(page.locator('.van-toast').filter({ hasText: '网络不可用，请联网后再试' })).toBeVisible()
     await expect(pop).toBeVisible()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.refresh_token)).toBe(session.refresh_token)
 
@@ -136,14 +149,15 @@ const recordPages = [
 ]
 
 for (const p of recordPages) {
-  test(`with 1.5 s of latency ${p.path} shows that it is loading, never a bare "¥"`, async ({ page }) => {
+  test(`with a slow answer ${p.path} shows that it is loading, never a bare "¥"`, async ({ page }) => {
     const query = await p.query(page)
-    await slow(page, p.operation)
+    const answers = await slow(page, p.operation)
     await page.goto(`/#/${p.path}?${query}`)
     const shownPage = page.locator(`section[data-path="${p.path}"]`)
     await expect(shownPage.locator('[role="status"], [aria-label="数据加载中"]').first()).toBeVisible({ timeout: 1_000 })
     // read once, while still loading: an amount sign with no figure after it looks broken
     expect(await shownPage.textContent()).not.toMatch(/¥(?![\d-])/)
+    answers.open()
     await expect(shownPage.getByText(p.shown).first()).toBeVisible()
   })
 

@@ -10,10 +10,14 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 
-const PORT = 4394
+const PORT = Number(process.env.BENCH_PORT ?? 4394)
 const SIZES = (process.env.BENCH_LIST_SIZES ?? '20,1000,10000').split(',').map(Number)
 const WHEEL_STEPS = 80
 const WHEEL_PX = 240
+// a phone's top fling: 400 px wheel steps every 30 ms
+const FLING_STEPS = 60
+const FLING_PX = 400
+const FLING_EVERY_MS = 30
 
 // a day's mix: most orders on their way, some awaiting the buyer (with a deadline), some ended
 const STATES = [
@@ -282,9 +286,66 @@ async function measure(browser, base, session, pics, total) {
       console.error(`task ${(t.dur / 1000).toFixed(1)}ms: ` + [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
     }
   }
+  const fling = await flingPass(page, scroller)
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   await ctx.close()
-  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, moved, domNodes }
+  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, moved, domNodes, fling }
+}
+
+/**
+ * Down and back at fling pace from the middle, timing every frame and counting the frames in which
+ * part of the list's area on screen had no row drawn in it (a placeholder row counts as drawn).
+ */
+async function flingPass(page, scroller) {
+  await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight / 2 - 12_000)))
+  await page.waitForTimeout(500)
+  await scroller.evaluate((el) => {
+    const blank = () => {
+      const list = el.querySelector('[role="tabpanel"][aria-hidden="false"] .tv-long-list__space')
+      if (!list) return false
+      const box = el.getBoundingClientRect()
+      const lb = list.getBoundingClientRect()
+      const top = Math.max(box.top, lb.top)
+      const bottom = Math.min(box.bottom, lb.bottom)
+      if (bottom <= top) return false
+      const rows = [...list.children]
+        .map((r) => r.getBoundingClientRect())
+        .filter((b) => b.bottom > top && b.top < bottom)
+        .sort((a, b) => a.top - b.top)
+      let y = top
+      for (const b of rows) {
+        if (b.top > y + 2) return true
+        y = Math.max(y, b.bottom)
+      }
+      return y < bottom - 2
+    }
+    window.__fling = { gaps: [], blank: 0, moved: 0, start: performance.now() }
+    let last = performance.now()
+    let top = el.scrollTop
+    const tick = (t) => {
+      const f = window.__fling
+      f.gaps.push(t - last)
+      f.moved += Math.abs(el.scrollTop - top)
+      if (blank()) f.blank++
+      top = el.scrollTop
+      last = t
+      if (!window.__flingStop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const t0 = Date.now()
+  for (let i = 0; i < FLING_STEPS; i++) {
+    await page.mouse.wheel(0, i < FLING_STEPS / 2 ? FLING_PX : -FLING_PX)
+    const wait = t0 + (i + 1) * FLING_EVERY_MS - Date.now()
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+  }
+  await page.waitForTimeout(300)
+  const f = await page.evaluate(() => {
+    window.__flingStop = true
+    return { ...window.__fling, ms: performance.now() - window.__fling.start - 300 }
+  })
+  const gaps = f.gaps.slice(1)
+  return { p95: quantile(gaps, 0.95), frames: gaps.length, late: gaps.filter((g) => g > 20).length, blank: f.blank, pace: f.moved / (f.ms / 1000) }
 }
 
 export async function benchList({ dist = 'dist', chromiumPath } = {}) {
@@ -309,6 +370,12 @@ export async function benchList({ dist = 'dist', chromiumPath } = {}) {
   for (const r of results) {
     console.log(
       `order tab, ${String(r.total).padStart(6)} orders: wheel-scroll frames p50 ${ms(r.p50)}, p95 ${ms(r.p95)} (aim ≤ 17 ms), max ${ms(r.max)} over ${r.frames} frames (${r.late} late), ${Math.round(r.moved)} px scrolled; ${r.domNodes} DOM nodes; main thread ${r.work.TaskDuration.toFixed(0)} ms (script ${r.work.ScriptDuration.toFixed(0)}, layout ${r.work.LayoutDuration.toFixed(0)}, style ${r.work.RecalcStyleDuration.toFixed(0)})`,
+    )
+  }
+  for (const r of results) {
+    const f = r.fling
+    console.log(
+      `order tab, ${String(r.total).padStart(6)} orders: fling frames p95 ${ms(f.p95)} (aim ≤ 17 ms) over ${f.frames} frames (${f.late} late, ${f.blank} blank; aim 0) at ${Math.round(f.pace)} px/s`,
     )
   }
   for (const r of results) console.log(`append one page at row ${r.rowsBefore}: ${ms(r.appendMs)} (answer to first frame showing it)`)

@@ -1,6 +1,7 @@
-// Sandbox list benchmark: the order list's first page and the order counts at 50 connections,
-// for a shop with 100 orders and for one with 100,000. A benchmark, not a test: it prints figures.
-// Run: npm run bench:sandbox   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ORDERS to change the load)
+// Sandbox list benchmark at 50 connections: the order list's first page, the order counts, the
+// keyword search, the message list and one message category, for the seed shop with 100 orders
+// and for one with 100,000 orders and 100,000 messages. A benchmark, not a test: it prints figures.
+// Run: npm run bench:sandbox   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ORDERS, BENCH_PORT to change it)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,6 +16,15 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const SIZES = (process.env.BENCH_ORDERS ?? '100,100000').split(',').map(Number)
 const STATES = [20, 30, 40, 40, 40, 0]
+const PORT = Number(process.env.BENCH_PORT ?? 4406)
+const TIMEOUT_MS = 10_000
+const TEMPLATES = [
+  'servicer_order_new_reminder',
+  'servicer_order_pay_reminder',
+  'servicer_platform_notice_reminder',
+  'servicer_store_bill_reminder',
+  'servicer_after_sale_apply_reminder',
+]
 
 function fill(path: string, orders: number): void {
   const db = openDb(path)
@@ -29,7 +39,8 @@ function fill(path: string, orders: number): void {
         shopId: 1,
         createType: 2,
         orderState: state,
-        receiverName: `客户${i % 997}`,
+        // 900 customers, about 111 orders each in the big shop
+        receiverName: `客户${100 + (i % 900)}`,
         receiverMobile: `139${String(i % 99_991).padStart(8, '0')}`,
         provinceCode: 'CN019000000',
         cityCode: 'CN019002000',
@@ -44,13 +55,19 @@ function fill(path: string, orders: number): void {
         paymentChannel: state >= 20 ? 'wx' : null,
       })
     }
+    // as many messages as orders, the newest unread, spread over the categories
+    const msg = db.prepare(
+      `INSERT INTO msg_receives (account_id, tpl_code, msg_title, msg_content, msg_link_info, send_time, msg_state)
+       VALUES (1, ?, '消息', '消息内容', NULL, ?, ?)`,
+    )
+    for (let i = 0; i < orders; i++) msg.run(TEMPLATES[i % TEMPLATES.length], base + i * 60_000, i > orders - 50 ? 0 : 1)
   })()
   db.close()
 }
 
 async function start(path: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: path, SANDBOX_STATIC_DIR: '/nonexistent' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: path, SANDBOX_STATIC_DIR: '/nonexistent', SANDBOX_BUYER_EVERY: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -73,6 +90,7 @@ function get(agent: Agent, port: number, path: string, token?: string): Promise<
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
       },
     )
+    req.setTimeout(TIMEOUT_MS, () => req.destroy(new Error('timeout')))
     req.on('error', reject)
     req.end()
   })
@@ -94,12 +112,14 @@ interface Figures {
   p50: number
   p99: number
   errors: number
+  timeouts: number
 }
 
 async function load(port: number, path: string, token: string): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
   const times: number[] = []
   let errors = 0
+  let timeouts = 0
   const until = performance.now() + SECONDS * 1000
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
@@ -108,8 +128,9 @@ async function load(port: number, path: string, token: string): Promise<Figures>
         try {
           const res = await get(agent, port, path, token)
           if (res.status !== 200 || !res.body.startsWith('{"state":200')) errors++
-        } catch {
-          errors++
+        } catch (e) {
+          if (e instanceof Error && e.message === 'timeout') timeouts++
+          else errors++
         }
         times.push(performance.now() - t0)
       }
@@ -118,13 +139,18 @@ async function load(port: number, path: string, token: string): Promise<Figures>
   agent.destroy()
   times.sort((a, b) => a - b)
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
-  return { rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors }
+  return { rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors, timeouts }
 }
 
 const CASES = [
   ['list, all states', '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10'],
   ['list, 待发货', '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&orderState=20'],
   ['order counts', '/api/v3/business/seller/orderStatistics/orderCount'],
+  // one customer's orders, as a keeper looks a buyer up; then a keyword eleven customers share
+  ['keyword search', `/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&keyword=${encodeURIComponent('客户142')}`],
+  ['keyword, broad', `/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&keyword=${encodeURIComponent('户14')}`],
+  ['messages', '/api/v3/service/seller/servicer/msg/list?current=1&pageSize=10'],
+  ['messages, orders', '/api/v3/service/seller/servicer/msg/list?current=1&pageSize=10&tplTypeCode=order_news'],
 ] as const
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-sandbox-'))
@@ -134,8 +160,8 @@ try {
     const path = join(dir, `shop-${orders}.db`)
     const t0 = performance.now()
     fill(path, orders)
-    console.log(`[bench:sandbox] ${orders} orders written in ${Math.round(performance.now() - t0)} ms`)
-    const port = 4600 + i
+    console.log(`[bench:sandbox] ${orders} orders and messages written in ${Math.round(performance.now() - t0)} ms`)
+    const port = PORT + i
     const child = await start(path, port)
     try {
       const token = await login(port)
@@ -144,7 +170,7 @@ try {
         const f = await load(port, path, token)
         results.set(name, [...(results.get(name) ?? []), f])
         console.log(
-          `  ${String(orders).padStart(7)} orders  ${name.padEnd(18)} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  errors ${f.errors}`,
+          `  ${String(orders).padStart(7)} orders  ${name.padEnd(18)} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  errors ${f.errors}  timeouts ${f.timeouts}`,
         )
       }
     } finally {

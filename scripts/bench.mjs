@@ -1,6 +1,8 @@
 // Start-up of the built app in Chromium under 4x CPU throttling and slow 4G: the cold start next to a
 // bare Vue page in the same run, and the warm start (a second launch from the service worker's cache),
-// to the first page drawn. Then the long lists' frame times (scripts/bench-list.mjs). A benchmark, not a test.
+// to the first page drawn; before them the first start's size (scripts/size.mjs), after them the long
+// lists' frame times (scripts/bench-list.mjs) and the working-day soak (scripts/bench-soak.mjs).
+// A benchmark, not a test.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -17,6 +19,7 @@ const DEMO = { username: '13800000001', password: 'tervolo2026' }
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
 if (!existsSync(join(DIST, 'index.html'))) spawnSync('npx', ['vite', 'build', '--outDir', DIST], { stdio: 'inherit' })
+spawnSync(process.execPath, [resolve('scripts/size.mjs')], { env: { ...process.env, SIZE_DIST: DIST }, stdio: 'inherit' })
 const bareOut = resolve('node_modules/.cache/bench-bare')
 await build({ root: resolve('scripts/bench/bare'), base: './', logLevel: 'error', configFile: false, build: { outDir: bareOut, emptyOutDir: true } })
 
@@ -128,9 +131,9 @@ try {
   const [appWarm, homeWarm] = await measure(() => warm(sandbox.url), () => warm(sandbox.url, true))
   console.log(`bare Vue cold start : ${bareCold.ms.toFixed(0)} ms (median of ${RUNS}; ${parts(bareCold)})`)
   console.log(`app cold start      : ${appCold.ms.toFixed(0)} ms (sign-in page; ${parts(appCold)})`)
-  console.log(`ratio app / bare    : ${(appCold.ms / bareCold.ms).toFixed(2)} (aim ≤ 1.2)`)
+  console.log(`ratio app / bare    : ${(appCold.ms / bareCold.ms).toFixed(2)} (aim ≤ 1.15)`)
   console.log(`app warm start      : ${appWarm.ms.toFixed(0)} ms (sign-in page; aim ≤ 400 ms; ${parts(appWarm)})`)
-  console.log(`app warm start      : ${homeWarm.ms.toFixed(0)} ms (home tab, signed in; ${parts(homeWarm)})`)
+  console.log(`app warm start      : ${homeWarm.ms.toFixed(0)} ms (home tab, signed in; aim ≤ 250 ms; ${parts(homeWarm)})`)
 } finally {
   await browser.close()
   sandbox.stop()
@@ -142,3 +145,5 @@ try {
 if (process.env.BENCH_ONLY === 'start') process.exit(0)
 const run = spawnSync(process.execPath, [resolve('scripts/bench-list.mjs')], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
 if (run.status !== 0) console.log(`long lists: not measured (${run.status})`)
+const soak = spawnSync(process.execPath, [resolve('scripts/bench-soak.mjs')], { env: { ...process.env, BENCH_DIST: DIST }, stdio: 'inherit' })
+if (soak.status !== 0) console.log(`soak: not measured (${soak.status})`)

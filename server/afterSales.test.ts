@@ -7,7 +7,6 @@ const DETAIL = 'v3/business/seller/after/sale/detail'
 const AUDIT = 'v3/business/seller/after/sale/audit'
 const RECEIVE = 'v3/business/seller/after/sale/confirmReceive'
 const ADDRESSES = 'v3/seller/seller/address/list'
-const COUNTS = 'v3/business/seller/orderStatistics/orderCount'
 const DAY = 86_400_000
 
 let s: Sandbox
@@ -30,8 +29,8 @@ describe('after-sales list', () => {
   it('pages the requests waiting for review', async () => {
     const n = count('SELECT COUNT(*) AS n FROM after_sales WHERE shop_id = 1 AND state IN (100, 101)')
     expect(n).toBeGreaterThan(10)
-    const p1 = await s.get(LIST, { states: '100,101', pageSize: 10, current: 1 }, t1)
-    const p2 = await s.get(LIST, { states: '100,101', pageSize: 10, current: 2 }, t1)
+    const p1 = await s.call('saleList', { states: '100,101', pageSize: 10, current: 1 }, t1)
+    const p2 = await s.call('saleList', { states: '100,101', pageSize: 10, current: 2 }, t1)
     expect(p1.data.pagination).toEqual({ current: 1, pageSize: 10, total: n })
     expect(p1.data.list).toHaveLength(10)
     expect(p2.data.list).toHaveLength(n - 10)
@@ -49,28 +48,28 @@ describe('after-sales list', () => {
         returnMoneyAmount: expect.any(Number),
       }),
     )
-    expect(new Set([...p1.data.list, ...p2.data.list].map((r: any) => r.returnType))).toEqual(new Set([1, 2]))
-    expect((await s.get(COUNTS, {}, t1)).data.afterSalesCount).toBe(n)
+    expect(new Set([...p1.data.list, ...p2.data.list].map((r) => r.returnType))).toEqual(new Set([1, 2]))
+    expect((await s.call('orderStatisticsOrderCount', {}, t1)).data.afterSalesCount).toBe(n)
   })
 
   it.each([
     ['102', [102]],
     ['102,200,201,202,203,300', [102, 200, 201, 202, 203, 300]],
   ])('filters by the states %s, every one of them seeded', async (states, codes) => {
-    const r = await s.get(LIST, { states, pageSize: 100, current: 1 }, t1)
-    expect(new Set(r.data.list.map((x: any) => x.state))).toEqual(new Set(codes))
+    const r = await s.call('saleList', { states, pageSize: 100, current: 1 }, t1)
+    expect(new Set(r.data.list.map((x) => x.state))).toEqual(new Set(codes))
   })
 
   it('shows shop 2 only its own requests', async () => {
-    const r = await s.get(LIST, { states: '100,101,102,200,201,202,203,300', pageSize: 100, current: 1 }, t2)
+    const r = await s.call('saleList', { states: '100,101,102,200,201,202,203,300', pageSize: 100, current: 1 }, t2)
     const own = db().prepare('SELECT afs_sn FROM after_sales WHERE shop_id = 2').all() as { afs_sn: string }[]
-    expect(r.data.list.map((x: any) => x.afsSn).sort()).toEqual(own.map((o) => o.afs_sn).sort())
+    expect(r.data.list.map((x) => x.afsSn).sort()).toEqual(own.map((o) => o.afs_sn).sort())
   })
 })
 
 describe('after-sales detail', () => {
   it('carries the fields of the detail page', async () => {
-    const r = await s.get(DETAIL, { afsSn: afs(100, 1) }, t1)
+    const r = await s.call('saleDetail', { afsSn: afs(100, 1) }, t1)
     expect(r.state).toBe(200)
     expect(r.data).toEqual(
       expect.objectContaining({
@@ -101,68 +100,68 @@ describe('after-sales detail', () => {
     [203, { storeConfirmTime: expect.stringMatching(/^\d{4}-/) }],
     [300, { completeTime: expect.stringMatching(/^\d{4}-/), platformAudit: expect.stringMatching(/./), platformRemark: expect.stringMatching(/./) }],
   ])('state %i carries its header line', async (state, fields) => {
-    const r = await s.get(DETAIL, { afsSn: afs(state) }, t1)
+    const r = await s.call('saleDetail', { afsSn: afs(state) }, t1)
     expect(r.data).toMatchObject({ state, ...fields })
   })
 
   it('links to an order of the same shop that the order detail opens', async () => {
-    const r = await s.get(DETAIL, { afsSn: afs(100) }, t1)
-    expect((await s.get('v3/business/seller/orderInfo/detail', { orderSn: r.data.orderSn }, t1)).state).toBe(200)
+    const r = await s.call('saleDetail', { afsSn: afs(100) }, t1)
+    expect((await s.call('orderDetail', { orderSn: r.data.orderSn }, t1)).state).toBe(200)
   })
 })
 
 describe('after-sales decisions', () => {
   it('approves a refund', async () => {
     const sn = afs(100, 1)
-    const r = await s.post(AUDIT, { afsSn: sn, isPass: true }, t1)
+    const r = await s.call('saleAudit', { afsSn: sn, isPass: true }, t1)
     expect(r.state).toBe(200)
-    const d = await s.get(DETAIL, { afsSn: sn }, t1)
+    const d = await s.call('saleDetail', { afsSn: sn }, t1)
     expect(d.data).toMatchObject({ state: 200, deadlineTimestamp: null })
     expect(d.data.storeConfirmTime).toMatch(/^2026-01-15 12:00/)
     // Approving again is refused.
-    expect((await s.post(AUDIT, { afsSn: sn, isPass: true }, t1)).state).not.toBe(200)
+    expect((await s.call('saleAudit', { afsSn: sn, isPass: true }, t1)).state).not.toBe(200)
   })
 
   it('approves a return to a chosen return address of the shop', async () => {
-    const addresses = await s.get(ADDRESSES, { current: 1, pageSize: 1000, type: 2 }, t1)
+    const addresses = await s.call('addressList', { current: 1, pageSize: 1000, type: 2 }, t1)
     expect(addresses.data.list.length).toBeGreaterThan(1)
     expect(addresses.data.list[0]).toEqual(
       expect.objectContaining({ addressId: expect.any(Number), contactName: expect.any(String), telphone: expect.any(String), areaInfo: expect.any(String), address: expect.any(String), isDefault: expect.any(Number) }),
     )
-    expect(addresses.data.list.filter((a: any) => a.isDefault === 1)).toHaveLength(1)
-    const chosen = addresses.data.list.find((a: any) => a.isDefault !== 1)
+    expect(addresses.data.list.filter((a) => a.isDefault === 1)).toHaveLength(1)
+    const chosen = addresses.data.list.find((a) => a.isDefault !== 1)
     const sn = afs(100, 2)
-    const r = await s.post(AUDIT, { afsSn: sn, isPass: true, storeAddressId: chosen.addressId }, t1)
+    const r = await s.call('saleAudit', { afsSn: sn, isPass: true, storeAddressId: chosen!.addressId }, t1)
     expect(r.state).toBe(200)
-    const d = await s.get(DETAIL, { afsSn: sn }, t1)
-    expect(d.data).toMatchObject({ state: 201, deadlineTimestamp: s.clock.now + 7 * DAY, storeAddress: { contactName: chosen.contactName, address: chosen.address } })
+    const d = await s.call('saleDetail', { afsSn: sn }, t1)
+    expect(d.data).toMatchObject({ state: 201, deadlineTimestamp: s.clock.now + 7 * DAY, storeAddress: { contactName: chosen!.contactName, address: chosen!.address } })
   })
 
   it('refuses a return with a remark, also after the goods were sent back', async () => {
     for (const sn of [afs(100, 2), afs(102)]) {
-      const r = await s.post(AUDIT, { afsSn: sn, isPass: false, remark: '商品已使用，不予退货' }, t1)
+      const r = await s.call('saleAudit', { afsSn: sn, isPass: false, remark: '商品已使用，不予退货' }, t1)
       expect(r.state).toBe(200)
-      expect((await s.get(DETAIL, { afsSn: sn }, t1)).data).toMatchObject({ state: 202, storeRemark: '商品已使用，不予退货' })
+      expect((await s.call('saleDetail', { afsSn: sn }, t1)).data).toMatchObject({ state: 202, storeRemark: '商品已使用，不予退货' })
     }
   })
 
   it('confirms the receipt of returned goods', async () => {
     const sn = afs(102)
-    const r = await s.post(RECEIVE, { afsSn: sn, isReceive: true }, t1)
+    const r = await s.call('confirmReceive', { afsSn: sn, isReceive: true }, t1)
     expect(r.state).toBe(200)
-    expect((await s.get(DETAIL, { afsSn: sn }, t1)).data.state).toBe(203)
-    expect((await s.get(LIST, { states: '102', pageSize: 10, current: 1 }, t1)).data.list.some((x: any) => x.afsSn === sn)).toBe(false)
+    expect((await s.call('saleDetail', { afsSn: sn }, t1)).data.state).toBe(203)
+    expect((await s.call('saleList', { states: '102', pageSize: 10, current: 1 }, t1)).data.list.some((x) => x.afsSn === sn)).toBe(false)
   })
 
   it('gives shop 2 no return address, so its returns cannot be approved', async () => {
-    const list = await s.get(ADDRESSES, { current: 1, pageSize: 1000, type: 2 }, t2)
+    const list = await s.call('addressList', { current: 1, pageSize: 1000, type: 2 }, t2)
     expect(list.state).toBe(200)
     expect(list.data.list).toEqual([])
-    const shop1Address = (await s.get(ADDRESSES, { current: 1, pageSize: 1000, type: 2 }, t1)).data.list[0].addressId
+    const shop1Address = (await s.call('addressList', { current: 1, pageSize: 1000, type: 2 }, t1)).data.list[0].addressId
     const sn = afs(100, 2, 2)
     const before = s.snapshot('after_sales')
     for (const storeAddressId of [-1, shop1Address]) {
-      expect((await s.post(AUDIT, { afsSn: sn, isPass: true, storeAddressId }, t2)).state).not.toBe(200)
+      expect((await s.call('saleAudit', { afsSn: sn, isPass: true, storeAddressId }, t2)).state).not.toBe(200)
     }
     expect(s.snapshot('after_sales')).toBe(before)
   })
@@ -170,13 +169,13 @@ describe('after-sales decisions', () => {
   it('approves requests left unreviewed past the deadline by itself', async () => {
     s.clock.advance(3 * DAY + 1)
     t1 = (await s.login('13800000001')).access_token
-    const r = await s.get(LIST, { states: '100,101', pageSize: 10, current: 1 }, t1)
+    const r = await s.call('saleList', { states: '100,101', pageSize: 10, current: 1 }, t1)
     expect(r.data.pagination.total).toBe(0)
-    const refunds = await s.get(LIST, { states: '200', pageSize: 100, current: 1 }, t1)
-    expect(refunds.data.list.every((x: any) => x.returnType === 1)).toBe(true)
+    const refunds = await s.call('saleList', { states: '200', pageSize: 100, current: 1 }, t1)
+    expect(refunds.data.list.every((x) => x.returnType === 1)).toBe(true)
     const returns = db().prepare('SELECT store_address_id FROM after_sales WHERE shop_id = 1 AND state = 201').all() as { store_address_id: number }[]
     expect(returns.every((x) => x.store_address_id !== null)).toBe(true)
-    expect((await s.get(COUNTS, {}, t1)).data.afterSalesCount).toBe(0)
+    expect((await s.call('orderStatisticsOrderCount', {}, t1)).data.afterSalesCount).toBe(0)
   })
 })
 

@@ -1,23 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { existsSync, statSync } from 'node:fs'
-import { basename, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { loadConfig, type SandboxConfig } from './config'
-import { dropAll, migrate, openDb, type Db } from './db/index'
-import { Type } from '@sinclair/typebox'
-import { ApiError, fail, ok, STATE, type Ctx } from './http'
-import { parseParams } from './params'
-import { int, oneOf } from '../contract/schemas/fields'
-import { routeModules } from './routes/index'
-import { seedDatabase, seedIfEmpty } from './seed/index'
-import { registerFiles } from './files'
-import { sweepExpiredOrders } from './logic/orders'
-import { setUpdateMode } from './logic/appUpdate'
-import helmet from '@fastify/helmet'
-import { appOrigins, controlRefusal, cspHeader, securityHeaders } from './security'
+import { immediate, openDb, type Db } from './db/index'
+import { ApiError, fail, STATE, type Ctx } from './http'
+import { seedIfEmpty } from './seed/index'
+import { placeBuyerOrder } from './logic/buyer'
+import { securityPlugin } from './plugins/security'
+import { apiPlugin } from './plugins/api'
+import { controlsPlugin } from './plugins/controls'
+import { webPlugin } from './plugins/web'
 import { randomBytes } from 'node:crypto'
 
 export interface BuildOptions {
@@ -34,19 +28,6 @@ export interface BuildOptions {
   /** Sandbox lines such as sent SMS codes; default console.log. */
   log?: (line: string) => void
 }
-
-/** The sandbox control that switches the update check's answer. */
-const UPDATE_MODE = Type.Object({
-  mode: oneOf('mode', ['none', 'optional', 'forced']),
-  package: Type.Optional(oneOf('package', ['wgt', 'apk'])),
-})
-
-const PRODUCT_SALE = Type.Object({
-  productId: int('productId', { min: 1 }),
-  onSale: int('onSale', { min: 0, max: 1 }),
-})
-
-const NO_CACHE = new Set(['index.html', 'config.json', 'sw.js'])
 
 /**
  * Requests that Node's HTTP parser refuses (headers or address too long, garbled request
@@ -84,22 +65,10 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
   })
   app.decorate('sandbox', ctx)
-  app.register(formbody, { bodyLimit: 256 * 1024 })
 
   const staticRoot = resolve(config.staticDir)
-  const hasStatic = existsSync(staticRoot) && statSync(staticRoot).isDirectory()
-  app.register(helmet, securityHeaders())
-  const csp = cspHeader(appOrigins(hasStatic ? staticRoot : null))
-  // the agreement documents are shown by the app's own agreement page, in a frame
-  const documentCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'")
-  app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/agreements/')) {
-      reply.header('content-security-policy', documentCsp)
-      reply.header('x-frame-options', 'SAMEORIGIN')
-    } else {
-      reply.header('content-security-policy', csp)
-    }
-  })
+  const served = existsSync(staticRoot) && statSync(staticRoot).isDirectory() ? staticRoot : null
+  app.register(securityPlugin(served))
 
   // A body in an encoding the sandbox does not decode would be read as plain text.
   app.addHook('onRequest', async (req) => {
@@ -110,6 +79,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   })
 
   app.addHook('onClose', async () => {
+    if (buyer) clearInterval(buyer)
     if (!options.db) db.close()
   })
 
@@ -136,80 +106,21 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     return reply.code(500).send(fail(500, '服务器繁忙，请稍后再试'))
   })
 
-  // Orders whose countdown ran out are cancelled before anything reads them.
-  app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/')) sweepExpiredOrders(db, ctx.now())
-  })
+  app.register(apiPlugin(ctx), { prefix: '/api' })
+  app.register(controlsPlugin(ctx), { prefix: '/__sandbox' })
+  app.register(webPlugin(served))
 
-  // The app may run on another origin with an absolute apiUrl; it sends no cookies,
-  // so any origin may call with its bearer token.
-  app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*')
-  })
-  app.options('/api/*', async (_req, reply) => {
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Agri-Authorization, Language')
-      .header('Access-Control-Max-Age', '600')
-    return reply.code(204).send()
-  })
-
-  app.register(
-    async (api) => {
-      for (const mod of routeModules) mod(api, ctx)
-    },
-    { prefix: '/api' },
-  )
-
-  registerFiles(app)
-
-  if (config.allowReset) {
-    app.addHook('onRequest', async (req) => {
-      if (!req.url.startsWith('/__sandbox/')) return
-      const refusal = controlRefusal(req, config.controlToken)
-      if (refusal) throw new ApiError(403, refusal)
-    })
-    app.post('/__sandbox/reset', async () => {
-      dropAll(db)
-      migrate(db)
-      seedDatabase(db, ctx)
-      return ok(undefined, '沙箱数据已重置')
-    })
-    app.post('/__sandbox/update', async (req) => {
-      const body = parseParams(UPDATE_MODE, req.body)
-      return ok(setUpdateMode(db, body.mode, body.package), '更新记录已切换')
-    })
-    // takes a product off sale (or back), as a shop keeper would in the back office
-    app.post('/__sandbox/product', async (req) => {
-      const body = parseParams(PRODUCT_SALE, req.body)
-      const changed = db.prepare('UPDATE products SET on_sale = ? WHERE id = ?').run(body.onSale, body.productId).changes
-      if (changed !== 1) return fail(STATE.FAIL, '商品不存在')
-      return ok(undefined, '商品上下架已切换')
-    })
-  }
-
-  if (hasStatic) {
-    app.register(fastifyStatic, {
-      root: staticRoot,
-      wildcard: false,
-      index: ['index.html'],
-      // the build writes .br/.gz beside its files; a phone on a slow network gets those
-      preCompressed: true,
-      setHeaders(res, path) {
-        if (NO_CACHE.has(basename(path).replace(/\.(br|gz)$/, ''))) res.header('Cache-Control', 'no-cache')
-      },
-    })
-  }
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0]
-    const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/__sandbox/')
-    if (!isApi && hasStatic && (req.method === 'GET' || req.method === 'HEAD') && !basename(path).includes('.')) {
-      reply.header('Cache-Control', 'no-cache')
-      return reply.sendFile('index.html')
-    }
-    return reply.code(404).send(fail(404, '接口不存在'))
-  })
+  // the sandbox playing a buyer now and then, so that a first start shows an order arriving
+  const buyer =
+    config.buyerEvery > 0
+      ? setInterval(() => {
+          try {
+            immediate(db, () => placeBuyerOrder(db, config.buyerShopId, ctx.now()))
+          } catch (e) {
+            ctx.log(`[sandbox] the buyer's order failed: ${e instanceof Error ? e.message : String(e)}`)
+          }
+        }, config.buyerEvery * 1000).unref()
+      : null
 
   return app
 }

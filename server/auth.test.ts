@@ -2,13 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BASIC, DEMO_PASSWORD, SMS_CODE, startSandbox, type Sandbox } from './testing'
 
-const PWD = 'v3/seller/seller/login/passWordLogin'
-const SMS_SEND = 'v3/msg/seller/commons/smsCode'
-const SMS_LOGIN = 'v3/seller/seller/login/freeSecretLogin'
-const WX = 'v3/seller/seller/login/wechatLogin'
-const TOKEN = 'v3/sellerLogin/oauth/token'
-const LOGOUT = 'v3/sellerLogin/oauth/logout'
-const STORE = 'v3/seller/seller/store/indexStoreInfor'
 
 let s: Sandbox
 beforeEach(async () => {
@@ -19,7 +12,7 @@ afterEach(async () => {
 })
 
 const renew = (refresh: string, auth = BASIC) =>
-  s.post(TOKEN, { grant_type: 'refresh_token', refresh_token: refresh }, undefined, { Authorization: auth })
+  s.call('refreshAccessToken', { grant_type: 'refresh_token', refresh_token: refresh }, undefined, { Authorization: auth })
 
 describe('password sign-in', () => {
   it.each([
@@ -27,13 +20,13 @@ describe('password sign-in', () => {
     ['13800000002', '1', 2],
     ['13800000003', '0', 1],
   ])('%s signs in with the session record', async (username, admin, storeId) => {
-    const r = await s.post(PWD, { username, password: DEMO_PASSWORD, clientId: 'push-1', openId: '', unionId: '' })
+    const r = await s.call('passWordLogin', { username, password: DEMO_PASSWORD, clientId: 'push-1', openId: '', unionId: '' })
     expect(r.state).toBe(200)
     expect(r.data).toMatchObject({ isStoreAdmin: admin, storeId, vendorMobile: username })
     expect(r.data.access_token).toMatch(/^[\w-]{20,}$/)
     expect(r.data.refresh_token).toMatch(/^[\w-]{20,}$/)
     expect(r.data.access_token).not.toBe(r.data.refresh_token)
-    expect((await s.get(STORE, {}, r.data.access_token)).data.storeId).toBe(storeId)
+    expect((await s.call('storeIndexStoreInfor', {}, r.data.access_token)).data.storeId).toBe(storeId)
   })
 
   it.each([
@@ -42,7 +35,7 @@ describe('password sign-in', () => {
     ['password with a trailing blank', { username: '13800000001', password: `${DEMO_PASSWORD} ` }],
   ])('refuses a %s without issuing tokens', async (_name, body) => {
     const before = s.snapshot('auth_tokens')
-    const r = await s.post(PWD, body)
+    const r = await s.call('passWordLogin', body)
     expect(r.state).not.toBe(200)
     expect(r.msg).toBe('账号或密码错误')
     expect(s.snapshot('auth_tokens')).toBe(before)
@@ -59,8 +52,8 @@ describe('password sign-in', () => {
   it('takes the demo password from the setting', async () => {
     const other = await startSandbox({ demoPassword: 'another-secret' })
     try {
-      expect((await other.post(PWD, { username: '13800000001', password: DEMO_PASSWORD })).state).not.toBe(200)
-      expect((await other.post(PWD, { username: '13800000001', password: 'another-secret' })).state).toBe(200)
+      expect((await other.call('passWordLogin', { username: '13800000001', password: DEMO_PASSWORD })).state).not.toBe(200)
+      expect((await other.call('passWordLogin', { username: '13800000001', password: 'another-secret' })).state).toBe(200)
     } finally {
       await other.close()
     }
@@ -69,54 +62,54 @@ describe('password sign-in', () => {
 
 describe('SMS sign-in', () => {
   it('sends a code, logs it, and signs in with it once', async () => {
-    const sent = await s.post(SMS_SEND, { mobile: '13800000003', type: 'free' })
+    const sent = await s.call('sendSmsCode', { mobile: '13800000003', type: 'free' })
     expect(sent.state).toBe(200)
     expect(s.logs.some((l) => l.includes(SMS_CODE) && l.includes('13800000003'))).toBe(true)
-    const r = await s.post(SMS_LOGIN, { mobile: '13800000003', smsCode: SMS_CODE, clientId: '', openId: '', unionId: '' })
+    const r = await s.call('freeSecretLogin', { mobile: '13800000003', smsCode: SMS_CODE, clientId: '', openId: '', unionId: '' })
     expect(r.state).toBe(200)
     expect(r.data.isStoreAdmin).toBe('0')
-    const again = await s.post(SMS_LOGIN, { mobile: '13800000003', smsCode: SMS_CODE })
+    const again = await s.call('freeSecretLogin', { mobile: '13800000003', smsCode: SMS_CODE })
     expect(again.state).not.toBe(200)
   })
 
   it('generates six random digits when no code is fixed', async () => {
     const other = await startSandbox({ smsCode: '' })
     try {
-      await other.post(SMS_SEND, { mobile: '13800000001', type: 'free' })
+      await other.call('sendSmsCode', { mobile: '13800000001', type: 'free' })
       const code = /验证码 (\d+)/.exec(other.logs.join('\n'))?.[1]
       expect(code).toMatch(/^\d{6}$/)
-      expect((await other.post(SMS_LOGIN, { mobile: '13800000001', smsCode: code })).state).toBe(200)
+      expect((await other.call('freeSecretLogin', { mobile: '13800000001', smsCode: code })).state).toBe(200)
     } finally {
       await other.close()
     }
   })
 
   it('allows one send per mobile per 60 seconds', async () => {
-    expect((await s.post(SMS_SEND, { mobile: '13800000001', type: 'free' })).state).toBe(200)
+    expect((await s.call('sendSmsCode', { mobile: '13800000001', type: 'free' })).state).toBe(200)
     s.clock.advance(59_000)
-    const second = await s.post(SMS_SEND, { mobile: '13800000001', type: 'free' })
+    const second = await s.call('sendSmsCode', { mobile: '13800000001', type: 'free' })
     expect(second.state).not.toBe(200)
     expect(second.msg).toContain('请勿频繁获取验证码')
     // another mobile is not held up
-    expect((await s.post(SMS_SEND, { mobile: '13800000002', type: 'free' })).state).toBe(200)
+    expect((await s.call('sendSmsCode', { mobile: '13800000002', type: 'free' })).state).toBe(200)
     s.clock.advance(1_000)
-    expect((await s.post(SMS_SEND, { mobile: '13800000001', type: 'free' })).state).toBe(200)
+    expect((await s.call('sendSmsCode', { mobile: '13800000001', type: 'free' })).state).toBe(200)
   })
 
   it('voids the code after five wrong tries', async () => {
-    await s.post(SMS_SEND, { mobile: '13800000001', type: 'free' })
+    await s.call('sendSmsCode', { mobile: '13800000001', type: 'free' })
     for (let i = 0; i < 4; i++) {
-      expect((await s.post(SMS_LOGIN, { mobile: '13800000001', smsCode: '111111' })).msg).toBe('验证码错误')
+      expect((await s.call('freeSecretLogin', { mobile: '13800000001', smsCode: '111111' })).msg).toBe('验证码错误')
     }
-    expect((await s.post(SMS_LOGIN, { mobile: '13800000001', smsCode: '111111' })).msg).toContain('次数过多')
-    const right = await s.post(SMS_LOGIN, { mobile: '13800000001', smsCode: SMS_CODE })
+    expect((await s.call('freeSecretLogin', { mobile: '13800000001', smsCode: '111111' })).msg).toContain('次数过多')
+    const right = await s.call('freeSecretLogin', { mobile: '13800000001', smsCode: SMS_CODE })
     expect(right.state).not.toBe(200)
   })
 
   it('expires a code after five minutes', async () => {
-    await s.post(SMS_SEND, { mobile: '13800000001', type: 'free' })
+    await s.call('sendSmsCode', { mobile: '13800000001', type: 'free' })
     s.clock.advance(5 * 60_000)
-    const r = await s.post(SMS_LOGIN, { mobile: '13800000001', smsCode: SMS_CODE })
+    const r = await s.call('freeSecretLogin', { mobile: '13800000001', smsCode: SMS_CODE })
     expect(r.state).not.toBe(200)
     expect(r.msg).toContain('失效')
   })
@@ -125,7 +118,7 @@ describe('SMS sign-in', () => {
     ['a malformed mobile', { mobile: '1380000000', type: 'free' }],
     ['another type', { mobile: '13800000001', type: 'register' }],
   ])('refuses to send to %s', async (_n, body) => {
-    const r = await s.post(SMS_SEND, body)
+    const r = await s.call('sendSmsCode', body)
     expect(r.state).not.toBe(200)
     expect(s.logs.filter((l) => l.startsWith('[sms]'))).toEqual([])
   })
@@ -135,35 +128,35 @@ describe('WeChat sign-in', () => {
   const wx = { openId: 'oWx_unbound_1', unionId: 'uWx_1', clientId: 'push-9', userInfo: JSON.stringify({ nickName: '老王' }) }
 
   it('answers 267 for an unbound openId, then binds it on the next password sign-in', async () => {
-    const first = await s.post(WX, wx)
+    const first = await s.call('wechatLogin', wx)
     expect(first.state).toBe(267)
     expect(first.msg).toBeTruthy()
-    const pwd = await s.post(PWD, { username: '13800000002', password: DEMO_PASSWORD, openId: wx.openId, unionId: wx.unionId })
+    const pwd = await s.call('passWordLogin', { username: '13800000002', password: DEMO_PASSWORD, openId: wx.openId, unionId: wx.unionId })
     expect(pwd.state).toBe(200)
-    const second = await s.post(WX, wx)
+    const second = await s.call('wechatLogin', wx)
     expect(second.state).toBe(200)
     expect(second.data).toMatchObject({ storeId: 2, isStoreAdmin: '1' })
     expect(second.data.access_token).toBeTruthy()
   })
 
   it('binds on an SMS sign-in too, and finds the account by unionId', async () => {
-    await s.post(SMS_SEND, { mobile: '13800000003', type: 'free' })
-    await s.post(SMS_LOGIN, { mobile: '13800000003', smsCode: SMS_CODE, openId: 'oWx_sms', unionId: 'uWx_sms' })
-    const byUnion = await s.post(WX, { openId: 'oWx_other_app', unionId: 'uWx_sms' })
+    await s.call('sendSmsCode', { mobile: '13800000003', type: 'free' })
+    await s.call('freeSecretLogin', { mobile: '13800000003', smsCode: SMS_CODE, openId: 'oWx_sms', unionId: 'uWx_sms' })
+    const byUnion = await s.call('wechatLogin', { openId: 'oWx_other_app', unionId: 'uWx_sms' })
     expect(byUnion.state).toBe(200)
     expect(byUnion.data.vendorMobile).toBe('13800000003')
   })
 
   it('does not bind on a failed sign-in, nor move a binding to another account', async () => {
-    await s.post(PWD, { username: '13800000001', password: 'wrong-pass', openId: 'oWx_x' })
-    expect((await s.post(WX, { openId: 'oWx_x' })).state).toBe(267)
-    await s.post(PWD, { username: '13800000001', password: DEMO_PASSWORD, openId: 'oWx_x' })
-    await s.post(PWD, { username: '13800000002', password: DEMO_PASSWORD, openId: 'oWx_x' })
-    expect((await s.post(WX, { openId: 'oWx_x' })).data.storeId).toBe(1)
+    await s.call('passWordLogin', { username: '13800000001', password: 'wrong-pass', openId: 'oWx_x' })
+    expect((await s.call('wechatLogin', { openId: 'oWx_x' })).state).toBe(267)
+    await s.call('passWordLogin', { username: '13800000001', password: DEMO_PASSWORD, openId: 'oWx_x' })
+    await s.call('passWordLogin', { username: '13800000002', password: DEMO_PASSWORD, openId: 'oWx_x' })
+    expect((await s.call('wechatLogin', { openId: 'oWx_x' })).data.storeId).toBe(1)
   })
 
   it('refuses a userInfo that is not a JSON record', async () => {
-    expect((await s.post(WX, { openId: 'oWx_1', userInfo: '{nickName' })).state).toBe(255)
+    expect((await s.call('wechatLogin', { openId: 'oWx_1', userInfo: '{nickName' })).state).toBe(255)
   })
 })
 
@@ -174,7 +167,7 @@ describe('token renewal and sign-out', () => {
     expect(r.state).toBe(200)
     expect(r.data.access_token).not.toBe(u.access_token)
     expect(r.data.refresh_token).not.toBe(u.refresh_token)
-    expect((await s.get(STORE, {}, r.data.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, r.data.access_token)).state).toBe(200)
     // the new refresh token renews once more
     const again = await renew(r.data.refresh_token)
     expect(again.state).toBe(200)
@@ -194,7 +187,7 @@ describe('token renewal and sign-out', () => {
 
   it('refuses another grant type and an unknown refresh token', async () => {
     const u = await s.login()
-    const pw = await s.post(TOKEN, { grant_type: 'password', refresh_token: u.refresh_token }, undefined, { Authorization: BASIC })
+    const pw = await s.call('refreshAccessToken', { grant_type: 'password', refresh_token: u.refresh_token }, undefined, { Authorization: BASIC })
     expect(pw.state).not.toBe(200)
     expect((await renew('not-a-real-refresh-token')).state).toBe(266)
   })
@@ -202,12 +195,12 @@ describe('token renewal and sign-out', () => {
   it('answers 266 after the access token expires, and the refresh token still renews', async () => {
     const u = await s.login()
     s.clock.advance(7200 * 1000 - 1)
-    expect((await s.get(STORE, {}, u.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, u.access_token)).state).toBe(200)
     s.clock.advance(1)
-    expect((await s.get(STORE, {}, u.access_token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, u.access_token)).state).toBe(266)
     const r = await renew(u.refresh_token)
     expect(r.state).toBe(200)
-    expect((await s.get(STORE, {}, r.data.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, r.data.access_token)).state).toBe(200)
   })
 
   it('refuses an expired refresh token', async () => {
@@ -220,20 +213,20 @@ describe('token renewal and sign-out', () => {
     const u = await s.login()
     const other = await s.login() // a second device of the same account
     const r = await renew(u.refresh_token)
-    const out = await s.post(LOGOUT, { refresh_token: r.data.refresh_token, clientId: '' }, r.data.access_token)
+    const out = await s.call('sellerLogout', { refresh_token: r.data.refresh_token, clientId: '' }, r.data.access_token)
     expect(out.state).toBe(200)
-    expect((await s.get(STORE, {}, r.data.access_token)).state).toBe(266)
-    expect((await s.get(STORE, {}, u.access_token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, r.data.access_token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, u.access_token)).state).toBe(266)
     expect((await renew(r.data.refresh_token)).state).not.toBe(200)
-    expect((await s.get(STORE, {}, other.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, other.access_token)).state).toBe(200)
   })
 
   it('sign-out needs a valid session and the refresh token', async () => {
     const u = await s.login()
-    expect((await s.post(LOGOUT, { refresh_token: u.refresh_token })).state).toBe(266)
-    const missing = await s.post(LOGOUT, {}, u.access_token)
+    expect((await s.call('sellerLogout', { refresh_token: u.refresh_token })).state).toBe(266)
+    const missing = await s.call('sellerLogout', {}, u.access_token)
     expect(missing.state).toBe(255)
-    expect((await s.get(STORE, {}, u.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, u.access_token)).state).toBe(200)
   })
 
   it('keeps tokens only as digests', async () => {

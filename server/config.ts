@@ -46,6 +46,10 @@ export interface SandboxConfig {
   smsPerMobile: number
   /** SANDBOX_SMS_PER_ADDR, default 20: SMS codes per address and hour */
   smsPerAddr: number
+  /** SANDBOX_BUYER_EVERY, seconds, default 90: a buyer's order placed on its own this often; 0 = never */
+  buyerEvery: number
+  /** SANDBOX_BUYER_SHOP, default 1: the shop those orders go to */
+  buyerShopId: number
 }
 
 type Env = Record<string, string | undefined>
@@ -104,10 +108,12 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     loginAddrMaxFailures: int(env, 'SANDBOX_LOGIN_ADDR_MAX_FAILURES', 30, 1, 1_000_000),
     smsPerMobile: int(env, 'SANDBOX_SMS_PER_MOBILE', 5, 1, 1_000_000),
     smsPerAddr: int(env, 'SANDBOX_SMS_PER_ADDR', 20, 1, 1_000_000),
+    buyerEvery: int(env, 'SANDBOX_BUYER_EVERY', 90, 0, 86_400),
+    buyerShopId: int(env, 'SANDBOX_BUYER_SHOP', 1, 1, 1_000_000),
   }
 }
 
-/** Defaults for tests: a throwaway database and a fixed SMS code. */
+/** Defaults for tests: a throwaway database, a fixed SMS code and no buyer of its own. */
 export function testConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {
-  return { ...loadConfig({}), dbPath: ':memory:', smsCode: '246810', ...overrides }
+  return { ...loadConfig({}), dbPath: ':memory:', smsCode: '246810', buyerEvery: 0, ...overrides }
 }

@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { RECIPIENT, TOWN, VILLAGE, twoShops, type Sandbox } from './testing'
+import type { Data } from '../contract/types'
+import { RECIPIENT, snOf, TOWN, VILLAGE, twoShops, type Sandbox } from './testing'
 
-const CATEGORIES = 'v3/goods/seller/goodsCategory/app/list'
-const GOODS = 'v3/goods/seller/goods/app/list'
 const CART = 'v3/business/seller/orderOperate/cart'
-const SUBMIT = 'v3/business/seller/orderOperate/submit'
-const RECEIVER = 'v3/seller/seller/receiverAddress/findByMobile'
-const ORDERS = 'v3/business/seller/orderInfo/list'
-const ORDER = 'v3/business/seller/orderInfo/detail'
 
 const recipient = RECIPIENT
 
@@ -38,31 +33,31 @@ const line = (p: Product, over: Record<string, unknown> = {}) => ({ productId: p
 
 describe('goods catalogue', () => {
   it('lists two levels of the shop’s own categories', async () => {
-    const r = await s.get(CATEGORIES, {}, t1)
+    const r = await s.call('goodsCategoryList', {}, t1)
     expect(r.state).toBe(200)
     expect(r.data.length).toBeGreaterThan(2)
     for (const c of r.data) {
       expect(c).toEqual(expect.objectContaining({ categoryId: expect.any(Number), categoryName: expect.any(String), list: expect.any(Array) }))
       for (const sub of c.list) expect(sub).toEqual(expect.objectContaining({ categoryId: expect.any(Number), categoryName: expect.any(String) }))
     }
-    const other = await s.get(CATEGORIES, {}, t2)
-    const ids = (list: any[]) => list.flatMap((c) => [c.categoryId, ...c.list.map((x: any) => x.categoryId)])
+    const other = await s.call('goodsCategoryList', {}, t2)
+    const ids = (list: Data<'goodsCategoryList'>) => list.flatMap((c) => [c.categoryId, ...c.list.map((x) => x.categoryId)])
     expect(ids(other.data).some((id) => ids(r.data).includes(id))).toBe(false)
   })
 
   it('pages the goods of a category with the on-sale count as total', async () => {
-    const cat = (await s.get(CATEGORIES, {}, t1)).data[0]
+    const cat = (await s.call('goodsCategoryList', {}, t1)).data[0]
     const { n } = db()
       .prepare('SELECT COUNT(*) AS n FROM products p JOIN goods g ON g.id = p.goods_id WHERE g.category_id1 = ? AND p.on_sale = 1')
       .get(cat.categoryId) as { n: number }
     expect(n).toBeGreaterThan(10)
-    const p1 = await s.get(GOODS, { categoryId1: cat.categoryId, current: 1, pageSize: 10 }, t1)
-    const p2 = await s.get(GOODS, { categoryId1: cat.categoryId, current: 2, pageSize: 10 }, t1)
+    const p1 = await s.call('sellerGoodsList', { categoryId1: cat.categoryId, current: 1, pageSize: 10 }, t1)
+    const p2 = await s.call('sellerGoodsList', { categoryId1: cat.categoryId, current: 2, pageSize: 10 }, t1)
     expect(p1.data.pagination).toEqual({ current: 1, pageSize: 10, total: n })
     expect(p1.data.list).toHaveLength(10)
     expect(p2.data.list).toHaveLength(n - 10)
     const all = [...p1.data.list, ...p2.data.list]
-    expect(new Set(all.map((g: any) => g.productId)).size).toBe(n)
+    expect(new Set(all.map((g) => g.productId)).size).toBe(n)
     expect(all[0]).toEqual(
       expect.objectContaining({
         productId: expect.any(Number),
@@ -73,36 +68,36 @@ describe('goods catalogue', () => {
         productStock: expect.any(Number),
       }),
     )
-    expect(all.some((g: any) => g.productStock > 9999)).toBe(true)
-    expect(all.some((g: any) => g.productStock === 0)).toBe(true)
+    expect(all.some((g) => g.productStock > 9999)).toBe(true)
+    expect(all.some((g) => g.productStock === 0)).toBe(true)
   })
 
   it('filters by level-two category and never lists goods taken off sale', async () => {
-    const cats = (await s.get(CATEGORIES, {}, t1)).data
+    const cats = (await s.call('goodsCategoryList', {}, t1)).data
     const c1 = cats[0]
     const c2 = c1.list[1]
-    const r = await s.get(GOODS, { categoryId1: c1.categoryId, categoryId2: c2.categoryId, current: 1, pageSize: 100 }, t1)
+    const r = await s.call('sellerGoodsList', { categoryId1: c1.categoryId, categoryId2: c2.categoryId, current: 1, pageSize: 100 }, t1)
     expect(r.data.list.length).toBeGreaterThan(0)
-    expect(r.data.list.every((g: any) => g.categoryId2 === c2.categoryId)).toBe(true)
+    expect(r.data.list.every((g) => g.categoryId2 === c2.categoryId)).toBe(true)
     const off = db().prepare('SELECT id FROM products WHERE shop_id = 1 AND on_sale = 0').all() as { id: number }[]
     expect(off.length).toBeGreaterThan(0)
-    const everything = await s.get(GOODS, { current: 1, pageSize: 100 }, t1)
-    const listed = new Set(everything.data.list.map((g: any) => g.productId))
+    const everything = await s.call('sellerGoodsList', { current: 1, pageSize: 100 }, t1)
+    const listed = new Set(everything.data.list.map((g) => g.productId))
     expect(off.some((o) => listed.has(o.id))).toBe(false)
   })
 
   it('searches by name, taking % and _ literally', async () => {
-    const hits = await s.get(GOODS, { goodsName: '玉米', current: 1, pageSize: 10 }, t1)
+    const hits = await s.call('sellerGoodsList', { goodsName: '玉米', current: 1, pageSize: 10 }, t1)
     expect(hits.data.list.length).toBeGreaterThan(0)
-    expect(hits.data.list.every((g: any) => g.goodsName.includes('玉米'))).toBe(true)
+    expect(hits.data.list.every((g) => g.goodsName.includes('玉米'))).toBe(true)
     const withPercent = (
       db().prepare('SELECT g.goods_name FROM products p JOIN goods g ON g.id = p.goods_id WHERE p.shop_id = 1 AND p.on_sale = 1').all() as {
         goods_name: string
       }[]
     ).filter((r) => r.goods_name.includes('%')).length
     expect(withPercent).toBeGreaterThan(0)
-    expect((await s.get(GOODS, { goodsName: '%', current: 1, pageSize: 10 }, t1)).data.pagination.total).toBe(withPercent)
-    expect((await s.get(GOODS, { goodsName: '_', current: 1, pageSize: 10 }, t1)).data.pagination.total).toBe(0)
+    expect((await s.call('sellerGoodsList', { goodsName: '%', current: 1, pageSize: 10 }, t1)).data.pagination.total).toBe(withPercent)
+    expect((await s.call('sellerGoodsList', { goodsName: '_', current: 1, pageSize: 10 }, t1)).data.pagination.total).toBe(0)
   })
 
   it.each([
@@ -113,7 +108,7 @@ describe('goods catalogue', () => {
     ['a page size of 0', () => ({ pageSize: 0 })],
   ])('refuses %s', async (name, query) => {
     const token = name.startsWith('another') ? t2 : t1
-    const r = await s.get(GOODS, { current: 1, pageSize: 10, ...query() }, token)
+    const r = await s.call('sellerGoodsList', { current: 1, pageSize: 10, ...query() }, token)
     expect(r.state).not.toBe(200)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
@@ -123,7 +118,7 @@ describe('cart pricing', () => {
   it('prices a cart in fen with a unit cut and a cut of the total', async () => {
     const a = product(10)
     const b = product(10, 1)
-    const r = await s.postJson(CART, { updateOrderAmount: 0, productList: [line(a, { actualPrice: a.price_fen - 100 }), line(b, { num: 1 })] }, t1)
+    const r = await s.call('cartDetail', { updateOrderAmount: 0, productList: [line(a, { actualPrice: a.price_fen - 100 }), line(b, { num: 1 })] }, t1)
     expect(r.state).toBe(200)
     const sum = (a.price_fen - 100) * 2 + b.price_fen
     expect(r.data).toMatchObject({
@@ -151,12 +146,12 @@ describe('cart pricing', () => {
         tipText: '',
       }),
     )
-    const cut = await s.postJson(CART, { updateOrderAmount: sum - 500, productList: [line(a, { actualPrice: a.price_fen - 100 }), line(b, { num: 1 })] }, t1)
+    const cut = await s.call('cartDetail', { updateOrderAmount: sum - 500, productList: [line(a, { actualPrice: a.price_fen - 100 }), line(b, { num: 1 })] }, t1)
     expect(cut.data).toMatchObject({ updateOrderAmount: sum - 500, orderDiscountAmount: 500, totalDiscountAmount: 700 })
   })
 
   it('answers an empty cart with zeros', async () => {
-    const r = await s.postJson(CART, { updateOrderAmount: 0, productList: [] }, t1)
+    const r = await s.call('cartDetail', { updateOrderAmount: 0, productList: [] }, t1)
     expect(r.state).toBe(200)
     expect(r.data).toMatchObject({ productList: [], orderAmount: 0, updateGoodsAmount: 0 })
   })
@@ -165,10 +160,10 @@ describe('cart pricing', () => {
     ['off sale', (p: Product) => db().prepare('UPDATE products SET on_sale = 0 WHERE id = ?').run(p.id), 'offList'],
     ['short of stock', (p: Product) => db().prepare('UPDATE products SET stock = 1 WHERE id = ?').run(p.id), 'outStockList'],
     ['a new list price', (p: Product) => db().prepare('UPDATE products SET price_fen = price_fen + 250 WHERE id = ?').run(p.id), 'priceChangeList'],
-  ])('answers 267 with the goods that went %s', async (_name, change, list) => {
+  ] as const)('answers 267 with the goods that went %s', async (_name, change, list) => {
     const p = product(10)
     change(p)
-    const r = await s.postJson(CART, { updateOrderAmount: 0, productList: [line(p)] }, t1)
+    const r = await s.call('cartDetail', { updateOrderAmount: 0, productList: [line(p)] }, t1)
     expect(r.state).toBe(267)
     expect(r.data[list]).toEqual([expect.objectContaining({ productId: p.id, goodsName: p.goods_name })])
     if (list === 'outStockList') expect(r.data.outStockList[0]).toMatchObject({ productStock: 1, num: 1 })
@@ -183,7 +178,7 @@ describe('order submission', () => {
   const submitBody = (lines: unknown[], extra: Record<string, unknown> = {}) => ({ ...recipient, productList: lines, expressFee: 0, updateOrderAmount: 0, ...extra })
 
   async function priced(lines: unknown[], updateOrderAmount = 0) {
-    const r = await s.postJson(CART, { updateOrderAmount, productList: lines }, t1)
+    const r = await s.call('cartDetail', { updateOrderAmount, productList: lines }, t1)
     expect(r.state).toBe(200)
     return r.data
   }
@@ -192,15 +187,16 @@ describe('order submission', () => {
     const a = product(10)
     const cart = await priced([line(a, { actualPrice: a.price_fen - 100, num: 3 })])
     const total = cart.updateGoodsAmount - 300
-    const r = await s.postJson(SUBMIT, { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: total }, t1)
+    const r = await s.call('orderOperateSubmit', { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: total }, t1)
     expect(r.state).toBe(200)
-    expect(r.data.orderSn).toMatch(/^\d{18}$/)
+    const orderSn = snOf(r.data)
+    expect(orderSn).toMatch(/^\d{18}$/)
 
-    const list = await s.get(ORDERS, { current: 1, pageSize: 10, orderState: 1 }, t1)
-    const card = list.data.list.find((o: any) => o.orderSn === r.data.orderSn)
+    const list = await s.call('sellerOrderInfoList', { current: 1, pageSize: 10, orderState: 1 }, t1)
+    const card = list.data.list.find((o) => o.orderSn === orderSn)
     expect(card).toMatchObject({ orderState: 1, createType: 2, productCount: 3, orderAmount: (total + cart.expressFee) / 100 })
 
-    const d = await s.get(ORDER, { orderSn: r.data.orderSn }, t1)
+    const d = await s.call('orderDetail', { orderSn }, t1)
     expect(d.state).toBe(200)
     expect(d.data).toMatchObject({
       receiverName: '张三',
@@ -220,9 +216,9 @@ describe('order submission', () => {
     expect((db().prepare('SELECT stock FROM products WHERE id = ?').get(a.id) as { stock: number }).stock).toBe(a.stock - 3)
 
     // The recipient is known by mobile afterwards, to this shop only.
-    const found = await s.get(RECEIVER, { mobile: '15912345678' }, t1)
+    const found = await s.call('receiverAddress', { mobile: '15912345678' }, t1)
     expect(found.data).toMatchObject({ userName: '张三', townCode: TOWN, villageCode: VILLAGE, provinceCode: 'CN019000000' })
-    const other = await s.get(RECEIVER, { mobile: '15912345678' }, t2)
+    const other = await s.call('receiverAddress', { mobile: '15912345678' }, t2)
     expect(other.state).toBe(200)
     expect(other.data).toBeNull()
   })
@@ -233,24 +229,24 @@ describe('order submission', () => {
     db().prepare('UPDATE products SET price_fen = price_fen - 100 WHERE id = ?').run(a.id)
     const before = s.snapshot('orders', 'order_products', 'products')
     const body = { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: cart.updateOrderAmount }
-    const r = await s.postJson(SUBMIT, body, t1)
+    const r = await s.call('orderOperateSubmit', body, t1)
     expect(r.state).toBe(267)
     expect(s.snapshot('orders', 'order_products', 'products')).toBe(before)
 
-    const again = await s.postJson(CART, body, t1)
+    const again = await s.call('cartDetail', body, t1)
     expect(again.state).toBe(267)
     expect(again.data.priceChangeList[0]).toMatchObject({ oldShowPrice: a.price_fen, showPrice: a.price_fen - 100 })
     expect(again.data).toMatchObject({ address: recipient.address, townCode: TOWN, villageCode: VILLAGE, provinceCode: 'CN019000000' })
     // The re-priced cart goes through.
-    const ok = await s.postJson(SUBMIT, { ...body, productList: again.data.productList, updateOrderAmount: again.data.updateOrderAmount }, t1)
+    const ok = await s.call('orderOperateSubmit', { ...body, productList: again.data.productList, updateOrderAmount: again.data.updateOrderAmount }, t1)
     expect(ok.state).toBe(200)
   })
 
   it('keeps another shop’s products out of pricing and submission', async () => {
     const a = product(10)
     const before = s.snapshot('orders', 'products')
-    expect((await s.postJson(CART, { productList: [line(a)] }, t2)).state).toBe(255)
-    const r = await s.postJson(SUBMIT, submitBody([line(a)]), t2)
+    expect((await s.call('cartDetail', { productList: [line(a)] }, t2)).state).toBe(255)
+    const r = await s.call('orderOperateSubmit', submitBody([line(a)]), t2)
     expect(r.state).toBe(255)
     expect(r.data).toBeUndefined()
     expect(s.snapshot('orders', 'products')).toBe(before)
@@ -281,7 +277,7 @@ describe('order submission', () => {
   ])('refuses a submission with %s and changes nothing', async (_name, body) => {
     const a = product(10)
     const before = s.snapshot('orders', 'order_products', 'products')
-    const r = await s.postJson(SUBMIT, body(a), t1)
+    const r = await s.call('orderOperateSubmit', body(a) as Record<string, unknown>, t1)
     expect(r.state).not.toBe(200)
     expect(r.state).not.toBe(267)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
@@ -304,41 +300,41 @@ describe('order submission', () => {
     ['letters', { mobile: '1591234567a' }],
     ['no mobile', {}],
   ])('refuses a recipient lookup with %s', async (_name, query) => {
-    expect((await s.get(RECEIVER, query, t1)).state).not.toBe(200)
+    expect((await s.call('receiverAddress', query, t1)).state).not.toBe(200)
   })
 
   it('needs a session for every operation', async () => {
-    expect((await s.get(GOODS, { current: 1, pageSize: 10 })).state).toBe(266)
-    expect((await s.postJson(CART, { productList: [] })).state).toBe(266)
-    expect((await s.postJson(SUBMIT, submitBody([]))).state).toBe(266)
+    expect((await s.call('sellerGoodsList', { current: 1, pageSize: 10 })).state).toBe(266)
+    expect((await s.call('cartDetail', { productList: [] })).state).toBe(266)
+    expect((await s.call('orderOperateSubmit', submitBody([]))).state).toBe(266)
   })
 })
 
 describe('stock of a cancelled order', () => {
   async function submitted(num: number) {
     const a = product(10)
-    const cart = (await s.postJson(CART, { updateOrderAmount: 0, productList: [line(a, { num })] }, t1)).data
-    const r = await s.postJson(SUBMIT, { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: 0 }, t1)
+    const cart = (await s.call('cartDetail', { updateOrderAmount: 0, productList: [line(a, { num })] }, t1)).data
+    const r = await s.call('orderOperateSubmit', { ...recipient, productList: cart.productList, expressFee: cart.expressFee, updateOrderAmount: 0 }, t1)
     const stock = () => (db().prepare('SELECT stock FROM products WHERE id = ?').get(a.id) as { stock: number }).stock
     expect(stock()).toBe(a.stock - num)
-    return { a, orderSn: r.data.orderSn as string, stock }
+    return { a, orderSn: snOf(r.data), stock }
   }
 
   it('goes back to the catalogue when the merchant cancels', async () => {
     const { a, orderSn, stock } = await submitted(4)
-    const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, t1)).data
-    const cancel = await s.post('v3/business/seller/orderInfo/cancel', { orderSn, reasonId: reasons[0].reasonId, remark: '' }, t1)
+    const reasons = (await s.call('reasonList', { type: 108 }, t1)).data
+    const cancel = await s.call('orderCancel', { orderSn, reasonId: reasons[0].reasonId, remark: '' }, t1)
     expect(cancel.state).toBe(200)
     expect(stock()).toBe(a.stock)
     // a refused second cancel gives nothing back twice
-    await s.post('v3/business/seller/orderInfo/cancel', { orderSn, reasonId: reasons[0].reasonId, remark: '' }, t1)
+    await s.call('orderCancel', { orderSn, reasonId: reasons[0].reasonId, remark: '' }, t1)
     expect(stock()).toBe(a.stock)
   })
 
   it('goes back to the catalogue when the order runs out of time', async () => {
     const { a, orderSn, stock } = await submitted(3)
     db().prepare('UPDATE orders SET expires_at = 1 WHERE order_sn = ?').run(orderSn)
-    await s.get(ORDERS, { current: 1, pageSize: 10 }, t1)
+    await s.call('sellerOrderInfoList', { current: 1, pageSize: 10 }, t1)
     expect(stock()).toBe(a.stock)
   })
 })

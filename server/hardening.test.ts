@@ -7,13 +7,6 @@ import { BASIC, CONTROL_TOKEN, DEMO_PASSWORD, startSandbox, type Sandbox } from 
 import type { SandboxConfig } from './config'
 
 const LOGIN = 'v3/seller/seller/login/passWordLogin'
-const SMS_SEND = 'v3/msg/seller/commons/smsCode'
-const TOKEN = 'v3/sellerLogin/oauth/token'
-const LOGOUT = 'v3/sellerLogin/oauth/logout'
-const STORE = 'v3/seller/seller/store/indexStoreInfor'
-const UPDATE_PWD = 'v3/seller/seller/vendor/updatePwd'
-const ORDERS = 'v3/business/seller/orderInfo/list'
-const COUNTS = 'v3/business/seller/orderStatistics/orderCount'
 
 let s: Sandbox
 async function open(config: Partial<SandboxConfig> = {}) {
@@ -23,8 +16,8 @@ afterEach(async () => {
   await s?.close()
 })
 
-const renew = (refresh: string) => s.post(TOKEN, { grant_type: 'refresh_token', refresh_token: refresh }, undefined, { Authorization: BASIC })
-const signIn = (username: string, password: string) => s.post(LOGIN, { username, password })
+const renew = (refresh: string) => s.call('refreshAccessToken', { grant_type: 'refresh_token', refresh_token: refresh }, undefined, { Authorization: BASIC })
+const signIn = (username: string, password: string) => s.call('passWordLogin', { username, password })
 
 describe('order counts kept by triggers', () => {
   beforeEach(() => open())
@@ -38,16 +31,16 @@ describe('order counts kept by triggers', () => {
       JSON.stringify(db.prepare('SELECT shop_id, order_state, n FROM order_counts WHERE n > 0 ORDER BY 1, 2').all())
     expect(kept()).toBe(actual())
 
-    const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, token)).data
-    const pending = (await s.get(ORDERS, { orderState: '10', current: 1, pageSize: 2 }, token)).data.list
-    await s.post('v3/business/seller/orderInfo/cancel', { orderSn: pending[0].orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
-    await s.post('v3/business/seller/orderInfo/cashPay', { orderSn: pending[1].orderSn }, token)
+    const reasons = (await s.call('reasonList', { type: 108 }, token)).data
+    const pending = (await s.call('sellerOrderInfoList', { orderState: '10', current: 1, pageSize: 2 }, token)).data.list
+    await s.call('orderCancel', { orderSn: pending[0].orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
+    await s.call('orderCashPay', { orderSn: pending[1].orderSn }, token)
     s.clock.advance(40 * 86_400_000) // every deadline passes; the next request sweeps
     const later = (await s.login()).access_token
-    const counts = (await s.get(COUNTS, {}, later)).data
+    const counts = (await s.call('orderStatisticsOrderCount', {}, later)).data
     expect(kept()).toBe(actual())
     expect(counts).toMatchObject({ noConfirmedCount: 0, noPayCount: 0 })
-    const listed = (await s.get(ORDERS, { orderState: '20', current: 1, pageSize: 1 }, later)).data.pagination.total
+    const listed = (await s.call('sellerOrderInfoList', { orderState: '20', current: 1, pageSize: 1 }, later)).data.pagination.total
     expect(listed).toBe((db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = 1 AND order_state = 20').get() as { n: number }).n)
   })
 })
@@ -58,20 +51,20 @@ describe('a password change', () => {
   it('ends every sign-in of the account; the one that made it can still sign out but not renew', async () => {
     const here = await s.login()
     const there = await s.login()
-    const r = await s.post(UPDATE_PWD, { oldPwd: DEMO_PASSWORD, newPwd: 'newpass2027' }, here.access_token)
+    const r = await s.call('updatePwd', { oldPwd: DEMO_PASSWORD, newPwd: 'newpass2027' }, here.access_token)
     expect(r.state).toBe(200)
-    expect((await s.get(STORE, {}, there.access_token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, there.access_token)).state).toBe(266)
     expect((await renew(there.refresh_token)).state).not.toBe(200)
     expect((await renew(here.refresh_token)).state).not.toBe(200)
-    expect((await s.post(LOGOUT, { refresh_token: here.refresh_token }, here.access_token)).state).toBe(200)
-    expect((await s.get(STORE, {}, here.access_token)).state).toBe(266)
+    expect((await s.call('sellerLogout', { refresh_token: here.refresh_token }, here.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, here.access_token)).state).toBe(266)
   })
 
   it('leaves no access after the grace of the changing sign-in', async () => {
     const here = await s.login()
-    await s.post(UPDATE_PWD, { oldPwd: DEMO_PASSWORD, newPwd: 'newpass2027' }, here.access_token)
+    await s.call('updatePwd', { oldPwd: DEMO_PASSWORD, newPwd: 'newpass2027' }, here.access_token)
     s.clock.advance(61_000)
-    expect((await s.get(STORE, {}, here.access_token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, here.access_token)).state).toBe(266)
   })
 })
 
@@ -83,7 +76,7 @@ describe('a replayed refresh token', () => {
     const renewed = await renew(u.refresh_token)
     expect(renewed.state).toBe(200)
     expect((await renew(u.refresh_token)).state).not.toBe(200)
-    expect((await s.get(STORE, {}, renewed.data.access_token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, renewed.data.access_token)).state).toBe(266)
     expect((await renew(renewed.data.refresh_token)).state).not.toBe(200)
   })
 
@@ -92,7 +85,7 @@ describe('a replayed refresh token', () => {
     const other = await s.login()
     await renew(u.refresh_token)
     await renew(u.refresh_token)
-    expect((await s.get(STORE, {}, other.access_token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, other.access_token)).state).toBe(200)
   })
 })
 
@@ -152,17 +145,17 @@ describe('SMS codes', () => {
   beforeEach(() => open({ smsPerMobile: 3, smsPerAddr: 5 }))
 
   it('answers an unregistered number as a registered one and sends nothing', async () => {
-    const known = await s.post(SMS_SEND, { mobile: '13800000001', type: 'free' })
-    const unknown = await s.post(SMS_SEND, { mobile: '13912345678', type: 'free' })
+    const known = await s.call('sendSmsCode', { mobile: '13800000001', type: 'free' })
+    const unknown = await s.call('sendSmsCode', { mobile: '13912345678', type: 'free' })
     expect(unknown).toEqual(known)
     expect(s.logs.filter((l) => l.includes('13912345678'))).toEqual([])
     // and the code that was never sent signs in nobody
-    const login = await s.post('v3/seller/seller/login/freeSecretLogin', { mobile: '13912345678', smsCode: '246810' })
+    const login = await s.call('freeSecretLogin', { mobile: '13912345678', smsCode: '246810' })
     expect(login.msg).toBe('验证码错误')
   })
 
   it('limits the codes per number and per address within an hour', async () => {
-    const send = (mobile: string) => s.post(SMS_SEND, { mobile, type: 'free' })
+    const send = (mobile: string) => s.call('sendSmsCode', { mobile, type: 'free' })
     for (let i = 0; i < 3; i++) {
       expect((await send('13800000001')).state).toBe(200)
       s.clock.advance(61_000)
@@ -245,13 +238,13 @@ describe('sandbox controls', () => {
     const token = (await s.login()).access_token
     const res = await s.raw('/__sandbox/reset', { method: 'POST', headers, body: headers['Content-Type'] ? 'x' : undefined })
     expect(res.status).toBe(403)
-    expect((await s.get(STORE, {}, token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, token)).state).toBe(200)
   })
 
   it('resets with the token from the same origin', async () => {
     const token = (await s.login()).access_token
     const res = await s.raw('/__sandbox/reset', { method: 'POST', headers: { 'X-Sandbox-Token': CONTROL_TOKEN, Origin: s.base } })
     expect(res.status).toBe(200)
-    expect((await s.get(STORE, {}, token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, token)).state).toBe(266)
   })
 })

@@ -77,6 +77,12 @@ export function requireSession(ctx: Ctx, req: FastifyRequest): Session {
 /** Control characters other than tab and line breaks; no form field of the app sends them. */
 export const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
+/**
+ * Unicode format characters (bidi controls, zero-width characters, the byte order mark): unseen,
+ * yet they turn the text shown beside a name around.
+ */
+export const FORMAT_CHARS = /\p{Cf}/u
+
 // ---------------------------------------------------------------- paging
 
 export interface Paging {

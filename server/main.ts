@@ -12,8 +12,8 @@ function writeControlToken(token: string): string {
   return file
 }
 
-// Starts the sandbox. Passwords and tokens are never printed; the demo password
-// comes from SANDBOX_DEMO_PASSWORD, which the operator set or left at its default.
+// Starts the sandbox. The demo accounts' password is printed (a local sandbox's known value);
+// the control token and every other secret stay out of the console.
 const config = loadConfig()
 const app = buildServer({ config, logger: false })
 
@@ -28,16 +28,19 @@ const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : 
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 console.log(`[sandbox] listening on http://${shown}:${port}  (API under /api/, database ${config.dbPath})`)
-// the demo accounts' sign-in value stays out of the console: docs/sandbox.md gives its default
-console.log('[sandbox] demo accounts, signing in with the SANDBOX_DEMO_PASSWORD setting (its default is in docs/sandbox.md):')
+// the password is the one applied when the database was seeded (SANDBOX_DEMO_PASSWORD at that time)
+console.log(`[sandbox] demo accounts, password ${config.demoPassword} (also sign in by SMS code):`)
 for (const a of DEMO_ACCOUNTS) {
-  console.log(`  ${a.username}  ${a.admin ? 'administrator' : 'staff member '} of shop ${a.shopId}  (also signs in by SMS code)`)
+  console.log(`  ${a.username}  ${a.admin ? 'administrator' : 'staff member '} of shop ${a.shopId}`)
 }
 console.log('[sandbox] SMS codes are printed here when sent: look for lines starting with [sms]')
 if (config.allowReset) {
   // the token goes to a file only its owner reads, never to the console
   const where = config.controlToken ? 'the SANDBOX_CONTROL_TOKEN setting' : writeControlToken(app.sandbox.config.controlToken)
-  console.log(`[sandbox] POST /__sandbox/reset and /__sandbox/update are enabled; their control header's value is kept in ${where}`)
+  console.log(`[sandbox] the /__sandbox/ controls are enabled; their control header's value is kept in ${where}`)
+}
+if (config.buyerEvery > 0) {
+  console.log(`[sandbox] a buyer places an order in shop ${config.buyerShopId} every ${config.buyerEvery} s (SANDBOX_BUYER_EVERY=0 turns it off)`)
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

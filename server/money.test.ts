@@ -2,9 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import { twoShops, type Sandbox } from './testing'
 
-const ASSET = 'v3/system/seller/wallet/app/asset'
-const MONTHS = 'v3/system/seller/wallet/app/monthStatistics'
-const SUBSIDIES = 'v3/system/seller/subsidyRecord/app/subsidyList'
 const BILLS = 'v3/system/seller/bill/app/list'
 const BILL_STATS = 'v3/system/seller/bill/app/statistics'
 const BILL = 'v3/system/seller/bill/app/detail'
@@ -29,31 +26,31 @@ const MONEY = ['bills', 'withdrawals', 'withdrawal_bills']
 
 describe('wallet', () => {
   it('adds up its asset figures and shows the withdrawable bills', async () => {
-    const a = (await s.get(ASSET, {}, t1)).data
-    for (const k of ['totalAssetAmount', 'settledAmount', 'directedAmount', 'withdrawedAmount', 'noSettleAmount', 'orderAmount', 'noDrawAmount']) {
+    const a = (await s.call('walletStatisticsAsset', {}, t1)).data
+    for (const k of ['totalAssetAmount', 'settledAmount', 'directedAmount', 'withdrawedAmount', 'noSettleAmount', 'orderAmount', 'noDrawAmount'] as const) {
       expect(typeof a[k]).toBe('number')
     }
     expect(cents(a.totalAssetAmount)).toBe(cents(a.settledAmount) + cents(a.noSettleAmount))
     expect(cents(a.settledAmount)).toBe(cents(a.directedAmount) + cents(a.withdrawedAmount))
     expect(cents(a.noSettleAmount)).toBe(cents(a.orderAmount) + cents(a.noDrawAmount))
-    const withdrawable = (await s.get(BILL_STATS, { billState: 2 }, t1)).data
+    const withdrawable = (await s.call('billStatistics', { billState: 2 }, t1)).data
     expect(cents(a.noDrawAmount)).toBe(cents(withdrawable.settleAmount))
     expect(a.hasNoComfirm).toBe(true)
     expect(a.withdrawedAmount).toBeGreaterThan(0)
-    const other = (await s.get(ASSET, {}, t2)).data
+    const other = (await s.call('walletStatisticsAsset', {}, t2)).data
     expect(other.directedAmount).not.toBe(a.directedAmount)
   })
 
   it('clears the bill notice once every bill is confirmed', async () => {
     const ids = db().prepare('SELECT id FROM bills WHERE shop_id = 1 AND state = 1').all() as { id: number }[]
-    for (const { id } of ids) expect((await s.post(CONFIRM, { billId: id }, t1)).state).toBe(200)
-    expect((await s.get(ASSET, {}, t1)).data.hasNoComfirm).toBe(false)
+    for (const { id } of ids) expect((await s.call('billConfirm', { billId: id }, t1)).state).toBe(200)
+    expect((await s.call('walletStatisticsAsset', {}, t1)).data.hasNoComfirm).toBe(false)
   })
 
   it('sums the months of a range, newest first, accepting months without a leading zero', async () => {
-    const r = await s.get(MONTHS, { beginMonth: '2025-02', endMonth: '2026-1' }, t1)
+    const r = await s.call('walletMonthStatistics', { beginMonth: '2025-02', endMonth: '2026-1' }, t1)
     expect(r.state).toBe(200)
-    const months = r.data.list.map((m: any) => m.month)
+    const months = r.data.list.map((m) => m.month)
     expect(months[0]).toBe('2026-01')
     expect(months.every((m: string) => m >= '2025-02' && m <= '2026-01')).toBe(true)
     expect([...months].sort().reverse()).toEqual(months)
@@ -64,12 +61,12 @@ describe('wallet', () => {
     expect(cents(r.data.totalPayFee)).toBe(sum('payFee'))
     expect(cents(r.data.totalReceivableAmount)).toBe(sum('receivableAmount'))
     for (const m of r.data.list) expect(cents(m.receivableAmount)).toBe(cents(m.orderAmount) - cents(m.payFee))
-    const one = await s.get(MONTHS, { beginMonth: '2026-01', endMonth: '2026-1' }, t1)
+    const one = await s.call('walletMonthStatistics', { beginMonth: '2026-01', endMonth: '2026-1' }, t1)
     expect(one.data.list).toHaveLength(1)
   })
 
   it('answers the widest range the month picker offers, ten years back', async () => {
-    const r = await s.get(MONTHS, { beginMonth: '2016-01', endMonth: '2026-1' }, t1)
+    const r = await s.call('walletMonthStatistics', { beginMonth: '2016-01', endMonth: '2026-1' }, t1)
     expect(r.state).toBe(200)
     expect(r.data.list.length).toBeGreaterThan(12)
   })
@@ -82,15 +79,15 @@ describe('wallet', () => {
     ['no last month', { beginMonth: '2025-01' }],
     ['a range of 241 months', { beginMonth: '2006-01', endMonth: '2026-01' }],
   ])('refuses month statistics with %s', async (_name, query) => {
-    const r = await s.get(MONTHS, query, t1)
+    const r = await s.call('walletMonthStatistics', query, t1)
     expect(r.state).not.toBe(200)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
   it('lists the shop’s subsidy activities with one current', async () => {
-    const r = await s.get(SUBSIDIES, {}, t1)
+    const r = await s.call('subsidyList', {}, t1)
     expect(r.state).toBe(200)
-    expect(r.data.filter((a: any) => a.isCurrent)).toHaveLength(1)
+    expect(r.data.filter((a) => a.isCurrent)).toHaveLength(1)
     for (const a of r.data) {
       expect(a).toEqual(
         expect.objectContaining({
@@ -116,22 +113,22 @@ describe('bills', () => {
     [2, [4]],
     [3, [5, 6]],
   ])('tab %i lists its states, with matching statistics', async (tab, states) => {
-    const r = await s.get(BILLS, { billState: tab, current: 1, pageSize: 10 }, t1)
-    expect(new Set(r.data.list.map((b: any) => b.state))).toEqual(new Set(states))
+    const r = await s.call('billList', { billState: tab, current: 1, pageSize: 10 }, t1)
+    expect(new Set(r.data.list.map((b) => b.state))).toEqual(new Set(states))
     expect(r.data.pagination.total).toBe(r.data.list.length)
     for (const b of r.data.list) {
       expect(b).toEqual(
         expect.objectContaining({ billId: expect.any(Number), stateValue: expect.any(String), settleAmount: expect.any(Number), createTime: expect.any(String) }),
       )
     }
-    const stats = (await s.get(BILL_STATS, { billState: tab }, t1)).data
+    const stats = (await s.call('billStatistics', { billState: tab }, t1)).data
     expect(stats.billNumber).toBe(r.data.list.length)
     expect(cents(stats.settleAmount)).toBe(r.data.list.reduce((t: number, b: any) => t + cents(b.settleAmount), 0))
   })
 
   it('pages the bill list', async () => {
-    const p1 = await s.get(BILLS, { billState: 3, current: 1, pageSize: 2 }, t1)
-    const p3 = await s.get(BILLS, { billState: 3, current: 3, pageSize: 2 }, t1)
+    const p1 = await s.call('billList', { billState: 3, current: 1, pageSize: 2 }, t1)
+    const p3 = await s.call('billList', { billState: 3, current: 3, pageSize: 2 }, t1)
     expect(p1.data.pagination).toEqual({ current: 1, pageSize: 2, total: 5 })
     expect(p1.data.list).toHaveLength(2)
     expect(p3.data.list).toHaveLength(1)
@@ -141,8 +138,8 @@ describe('bills', () => {
     const ids = db().prepare('SELECT id FROM bills WHERE shop_id = 1').all() as { id: number }[]
     let withRefund = 0
     for (const { id } of ids) {
-      const d = (await s.get(BILL, { billId: id }, t1)).data
-      const c = (k: string) => cents(d[k])
+      const d = (await s.call('billDetail', { billId: id }, t1)).data
+      const c = (k: keyof typeof d) => cents(Number(d[k]))
       expect(c('settleAmount')).toBe(
         c('orderAmount') - c('payFee') + c('refundPayFee') - c('refundAmount') - c('commission') - c('attachCommission') + c('refundCommission') - c('compensationAmount'),
       )
@@ -155,29 +152,29 @@ describe('bills', () => {
   it('pages the orders of a bill, each one opening in the order detail', async () => {
     const big = db().prepare('SELECT bill_id, COUNT(*) AS n FROM bill_orders GROUP BY bill_id ORDER BY n DESC LIMIT 1').get() as { bill_id: number; n: number }
     expect(big.n).toBeGreaterThan(10)
-    const p1 = await s.get(BILL_ORDERS, { billId: big.bill_id, current: 1, pageSize: 10 }, t1)
-    const p2 = await s.get(BILL_ORDERS, { billId: big.bill_id, current: 2, pageSize: 10 }, t1)
+    const p1 = await s.call('billOrderList', { billId: big.bill_id, current: 1, pageSize: 10 }, t1)
+    const p2 = await s.call('billOrderList', { billId: big.bill_id, current: 2, pageSize: 10 }, t1)
     expect(p1.data.pagination.total).toBe(big.n)
     expect(p1.data.list.length + p2.data.list.length).toBe(big.n)
     const row = p1.data.list[0]
     expect(row).toEqual(expect.objectContaining({ orderSn: expect.any(String), orderReceiverMsg: expect.any(String), createTime: expect.any(String), settleAmount: expect.any(Number) }))
-    expect((await s.get('v3/business/seller/orderInfo/detail', { orderSn: row.orderSn }, t1)).data.orderState).toBe(40)
+    expect((await s.call('orderDetail', { orderSn: row.orderSn }, t1)).data.orderState).toBe(40)
   })
 })
 
 describe('confirmation and withdrawal', () => {
   it('confirms a bill, withdraws it, and pays it out within a day', async () => {
     const id = billOf(1)
-    const before = (await s.get(ASSET, {}, t1)).data
-    const c = await s.post(CONFIRM, { billId: id }, t1)
+    const before = (await s.call('walletStatisticsAsset', {}, t1)).data
+    const c = await s.call('billConfirm', { billId: id }, t1)
     expect(c.state).toBe(200)
     expect(billState(id)).toBe(4)
-    expect((await s.post(CONFIRM, { billId: id }, t1)).state).not.toBe(200)
+    expect((await s.call('billConfirm', { billId: id }, t1)).state).not.toBe(200)
 
-    const apply = await s.get(APPLY, { billId: id, isAll: false }, t1)
+    const apply = await s.call('applyWithDraw', { billId: id, isAll: false }, t1)
     expect(apply.state).toBe(200)
     expect(apply.data.billIds).toBe(String(id))
-    const settle = (await s.get(BILL, { billId: id }, t1)).data.settleAmount
+    const settle = (await s.call('billDetail', { billId: id }, t1)).data.settleAmount
     const proposals = apply.data.withdrawList
     expect(proposals.length).toBeGreaterThan(0)
     expect(proposals.reduce((t: number, p: any) => t + cents(p.withdrawAmount), 0)).toBe(cents(settle))
@@ -186,32 +183,32 @@ describe('confirmation and withdrawal', () => {
       expect(cents(p.realReceiptAmount)).toBe(cents(p.withdrawAmount) - cents(p.withdrawFee))
     }
 
-    const w = await s.post(WITHDRAW, { billIds: apply.data.billIds }, t1)
+    const w = await s.call('confirmWithDraw', { billIds: apply.data.billIds }, t1)
     expect(w.state).toBe(200)
     expect(billState(id)).toBe(5)
-    const made = await s.get(RECORDS, { state: '1', current: 1, pageSize: 10 }, t1)
+    const made = await s.call('withDrawList', { state: '1', current: 1, pageSize: 10 }, t1)
     expect(made.data.list[0]).toMatchObject({ withdrawState: 2, realReceiptAmount: null, withdrawStateValue: expect.any(String) })
-    expect((await s.post(WITHDRAW, { billIds: apply.data.billIds }, t1)).state).not.toBe(200)
+    expect((await s.call('confirmWithDraw', { billIds: apply.data.billIds }, t1)).state).not.toBe(200)
 
     s.clock.advance(24 * HOUR)
     t1 = (await s.login('13800000001')).access_token
-    const done = await s.get(RECORDS, { state: '1', current: 1, pageSize: 10 }, t1)
-    expect(done.data.list.find((r: any) => r.withdrawDate === made.data.list[0].withdrawDate)).toMatchObject({ withdrawState: 3, realReceiptAmount: expect.any(Number) })
+    const done = await s.call('withDrawList', { state: '1', current: 1, pageSize: 10 }, t1)
+    expect(done.data.list.find((r) => r.withdrawDate === made.data.list[0].withdrawDate)).toMatchObject({ withdrawState: 3, realReceiptAmount: expect.any(Number) })
     expect(billState(id)).toBe(6)
-    const after = (await s.get(ASSET, {}, t1)).data
+    const after = (await s.call('walletStatisticsAsset', {}, t1)).data
     expect(cents(after.withdrawedAmount)).toBeGreaterThan(cents(before.withdrawedAmount))
   })
 
   it('withdraws every withdrawable bill at once, over both accounts above the private limit', async () => {
     const ids = (db().prepare('SELECT id FROM bills WHERE shop_id = 1 AND state = 4 ORDER BY id').all() as { id: number }[]).map((r) => r.id)
-    const apply = await s.get(APPLY, { isAll: true }, t1)
+    const apply = await s.call('applyWithDraw', { isAll: true }, t1)
     expect(apply.data.billIds).toBe(ids.join(','))
-    expect(apply.data.withdrawList.map((p: any) => p.withdrawType)).toEqual([1, 2])
+    expect(apply.data.withdrawList.map((p) => p.withdrawType)).toEqual([1, 2])
     expect(apply.data.withdrawList[0].withdrawAmount).toBe(5000)
-    expect((await s.post(WITHDRAW, { billIds: apply.data.billIds }, t1)).state).toBe(200)
+    expect((await s.call('confirmWithDraw', { billIds: apply.data.billIds }, t1)).state).toBe(200)
     expect(ids.map(billState)).toEqual(ids.map(() => 5))
-    expect((await s.get(BILLS, { billState: 2, current: 1, pageSize: 10 }, t1)).data.pagination.total).toBe(0)
-    expect((await s.get(APPLY, { isAll: true }, t1)).state).not.toBe(200)
+    expect((await s.call('billList', { billState: 2, current: 1, pageSize: 10 }, t1)).data.pagination.total).toBe(0)
+    expect((await s.call('applyWithDraw', { isAll: true }, t1)).state).not.toBe(200)
   })
 
   it.each([
@@ -219,8 +216,8 @@ describe('confirmation and withdrawal', () => {
     ['made', { state: '1' }, [2, 3]],
     ['failed', { state: '2' }, [1]],
   ])('lists %s withdrawal records', async (_name, query, states) => {
-    const r = await s.get(RECORDS, { ...query, current: 1, pageSize: 10 }, t1)
-    expect(new Set(r.data.list.map((x: any) => x.withdrawState))).toEqual(new Set(states))
+    const r = await s.call('withDrawList', { ...query, current: 1, pageSize: 10 }, t1)
+    expect(new Set(r.data.list.map((x) => x.withdrawState))).toEqual(new Set(states))
     expect(r.data.pagination.total).toBe(r.data.list.length)
     expect(r.data.list[0]).toEqual(
       expect.objectContaining({ withdrawDate: expect.any(String), withdrawAmount: expect.any(Number), withdrawFee: expect.any(Number), withdrawStateValue: expect.any(String) }),
@@ -229,10 +226,10 @@ describe('confirmation and withdrawal', () => {
 
   it('refuses a withdrawal for a shop without receiving accounts', async () => {
     const before = s.snapshot(...MONEY)
-    const r = await s.get(APPLY, { billId: billOf(4, 2), isAll: false }, t2)
+    const r = await s.call('applyWithDraw', { billId: billOf(4, 2), isAll: false }, t2)
     expect(r.state).not.toBe(200)
     expect(r.msg).toContain('提现账户')
-    expect((await s.post(WITHDRAW, { billIds: String(billOf(4, 2)) }, t2)).state).not.toBe(200)
+    expect((await s.call('confirmWithDraw', { billIds: String(billOf(4, 2)) }, t2)).state).not.toBe(200)
     expect(s.snapshot(...MONEY)).toBe(before)
   })
 })
@@ -257,8 +254,8 @@ describe('money refusals', () => {
   it('shows shop 2 only its own bills', async () => {
     const own = new Set((db().prepare('SELECT id FROM bills WHERE shop_id = 2').all() as { id: number }[]).map((r) => r.id))
     for (const tab of [1, 2, 3]) {
-      const r = await s.get(BILLS, { billState: tab, current: 1, pageSize: 100 }, t2)
-      expect(r.data.list.every((b: any) => own.has(b.billId))).toBe(true)
+      const r = await s.call('billList', { billState: tab, current: 1, pageSize: 100 }, t2)
+      expect(r.data.list.every((b) => own.has(b.billId))).toBe(true)
     }
   })
 

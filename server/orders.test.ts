@@ -4,12 +4,6 @@ import { RECIPIENT, startSandbox, type Sandbox } from './testing'
 import { insertOrder } from './logic/orders'
 import { ORDER_STATE } from '../contract/states'
 
-const LIST = 'v3/business/seller/orderInfo/list'
-const DETAIL = 'v3/business/seller/orderInfo/detail'
-const CANCEL = 'v3/business/seller/orderInfo/cancel'
-const CASH = 'v3/business/seller/orderInfo/cashPay'
-const REASONS = 'v3/system/seller/reason/list'
-const COUNT = 'v3/business/seller/orderStatistics/orderCount'
 
 /** `n` orders awaiting payment in shop 1, all to one recipient whose name no demo order has. */
 function addOrdersToPay(s: Sandbox, n: number, receiverName: string) {
@@ -32,7 +26,7 @@ function addOrdersToPay(s: Sandbox, n: number, receiverName: string) {
 async function allOrders(s: Sandbox, token: string, query: Record<string, unknown> = {}) {
   const out: any[] = []
   for (let current = 1; ; current++) {
-    const r = await s.get(LIST, { ...query, current, pageSize: 100 }, token)
+    const r = await s.call('sellerOrderInfoList', { ...query, current, pageSize: 100 }, token)
     out.push(...r.data.list)
     if (current * 100 >= r.data.pagination.total) return out
   }
@@ -50,14 +44,14 @@ describe('order list and detail (read only)', () => {
   it('pages ten at a time with totals', async () => {
     addOrdersToPay(s, 23, '分页测试')
     const query = { pageSize: 10, orderState: '10', keyword: '分页测试' }
-    const pages = await Promise.all([1, 2, 3, 4].map((current) => s.get(LIST, { ...query, current }, token)))
+    const pages = await Promise.all([1, 2, 3, 4].map((current) => s.call('sellerOrderInfoList', { ...query, current }, token)))
     const total = pages[0].data.pagination.total
     expect(total).toBe(23)
     expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 3, 0])
     expect(pages[2].data.pagination).toEqual({ current: 3, pageSize: 10, total })
-    const sns = pages.flatMap((p) => p.data.list.map((o: any) => o.orderSn))
+    const sns = pages.flatMap((p) => p.data.list.map((o) => o.orderSn))
     expect(new Set(sns).size).toBe(total)
-    expect(pages.flatMap((p) => p.data.list).every((o: any) => o.orderState === 10)).toBe(true)
+    expect(pages.flatMap((p) => p.data.list).every((o) => o.orderState === 10)).toBe(true)
   })
 
   it('lists every state and both origins under "all"', async () => {
@@ -72,7 +66,7 @@ describe('order list and detail (read only)', () => {
   })
 
   it('answers the summary fields the cards read', async () => {
-    const r = await s.get(LIST, { current: 1, pageSize: 10, orderState: '10' }, token)
+    const r = await s.call('sellerOrderInfoList', { current: 1, pageSize: 10, orderState: '10' }, token)
     const o = r.data.list[0]
     expect(o).toMatchObject({
       orderSn: expect.stringMatching(/^\d{18}$/),
@@ -94,7 +88,7 @@ describe('order list and detail (read only)', () => {
 
   it('answers a detail whose amounts add up, for every order', async () => {
     for (const summary of await allOrders(s, token)) {
-      const d = (await s.get(DETAIL, { orderSn: summary.orderSn }, token)).data
+      const d = (await s.call('orderDetail', { orderSn: summary.orderSn }, token)).data
       const fen = (y: number) => Math.round(y * 100)
       const goods = d.orderProductList.reduce((n: number, l: any) => n + fen(l.productShowPrice) * l.productNum, 0)
       expect(fen(d.goodsAmount)).toBe(goods)
@@ -121,7 +115,7 @@ describe('order list and detail (read only)', () => {
 
   it('seeds all three delivery kinds with their fields', async () => {
     const shipped = [...(await allOrders(s, token, { orderState: '30' })), ...(await allOrders(s, token, { orderState: '40' }))]
-    const details = await Promise.all(shipped.map((o) => s.get(DETAIL, { orderSn: o.orderSn }, token)))
+    const details = await Promise.all(shipped.map((o) => s.call('orderDetail', { orderSn: o.orderSn }, token)))
     const byType = new Map(details.map((r) => [r.data.deliverType, r.data]))
     expect(byType.get(0)).toMatchObject({ expressName: expect.any(String), expressNumber: expect.any(String) })
     expect(byType.get(1)).toMatchObject({ deliverName: expect.any(String), deliverMobile: expect.stringMatching(/^1\d{10}$/) })
@@ -129,24 +123,24 @@ describe('order list and detail (read only)', () => {
   })
 
   it('finds orders by recipient name, mobile and village, literally', async () => {
-    const any = (await s.get(LIST, { current: 1, pageSize: 1, orderState: '20' }, token)).data.list[0]
-    const d = (await s.get(DETAIL, { orderSn: any.orderSn }, token)).data
+    const any = (await s.call('sellerOrderInfoList', { current: 1, pageSize: 1, orderState: '20' }, token)).data.list[0]
+    const d = (await s.call('orderDetail', { orderSn: any.orderSn }, token)).data
     for (const keyword of [d.receiverName, d.receiverMobile.slice(3, 9), d.villageName]) {
       const found = await allOrders(s, token, { keyword })
       expect(found.map((o) => o.orderSn)).toContain(d.orderSn)
     }
-    expect((await s.get(LIST, { keyword: '%' }, token)).data.pagination.total).toBe(0)
-    expect((await s.get(LIST, { keyword: '没有这个人' }, token)).data).toEqual({
+    expect((await s.call('sellerOrderInfoList', { keyword: '%' }, token)).data.pagination.total).toBe(0)
+    expect((await s.call('sellerOrderInfoList', { keyword: '没有这个人' }, token)).data).toEqual({
       list: [],
       pagination: { current: 1, pageSize: 10, total: 0 },
     })
   })
 
   it('gives cancel reasons of type 108', async () => {
-    const r = await s.get(REASONS, { type: '108' }, token)
+    const r = await s.call('reasonList', { type: '108' }, token)
     expect(r.data.length).toBeGreaterThan(2)
     expect(r.data[0]).toEqual({ reasonId: expect.any(Number), content: expect.any(String), type: 108 })
-    expect((await s.get(REASONS, { type: '5' }, token)).data).toEqual([])
+    expect((await s.call('reasonList', { type: '5' }, token)).data).toEqual([])
   })
 })
 
@@ -168,46 +162,45 @@ describe('order actions', () => {
     ['10', 1],
   ])('cancels an order in state %s of origin %s with a reason and remark', async (state, origin) => {
     const o = await firstOf(state, origin)
-    const reasons = (await s.get(REASONS, { type: 108 }, token)).data
-    const before = (await s.get(COUNT, {}, token)).data
-    const r = await s.post(CANCEL, { orderSn: o.orderSn, reasonId: reasons[1].reasonId, remark: '客户改天再买' }, token)
+    const reasons = (await s.call('reasonList', { type: 108 }, token)).data
+    const before = (await s.call('orderStatisticsOrderCount', {}, token)).data
+    const r = await s.call('orderCancel', { orderSn: o.orderSn, reasonId: reasons[1].reasonId, remark: '客户改天再买' }, token)
     expect(r).toMatchObject({ state: 200, msg: '取消成功' })
-    const d = (await s.get(DETAIL, { orderSn: o.orderSn }, token)).data
+    const d = (await s.call('orderDetail', { orderSn: o.orderSn }, token)).data
     expect(d).toMatchObject({ orderState: 0, refuseReason: reasons[1].content, refuseRemark: '客户改天再买', countdownTimestamp: null })
     expect(d.cancelTime).toBeTruthy()
-    const after = (await s.get(COUNT, {}, token)).data
+    const after = (await s.call('orderStatisticsOrderCount', {}, token)).data
     const key = state === '1' ? 'noConfirmedCount' : 'noPayCount'
     expect(after[key]).toBe(before[key] - 1)
   })
 
   it('cancels with an empty remark and refuses a second cancel', async () => {
     const o = await firstOf('10', 2)
-    const reasonId = (await s.get(REASONS, { type: 108 }, token)).data[0].reasonId
-    expect((await s.post(CANCEL, { orderSn: o.orderSn, reasonId, remark: '' }, token)).state).toBe(200)
-    expect((await s.get(DETAIL, { orderSn: o.orderSn }, token)).data.refuseRemark).toBe('')
-    expect((await s.post(CANCEL, { orderSn: o.orderSn, reasonId, remark: '' }, token)).state).toBe(255)
+    const reasonId = (await s.call('reasonList', { type: 108 }, token)).data[0].reasonId
+    expect((await s.call('orderCancel', { orderSn: o.orderSn, reasonId, remark: '' }, token)).state).toBe(200)
+    expect((await s.call('orderDetail', { orderSn: o.orderSn }, token)).data.refuseRemark).toBe('')
+    expect((await s.call('orderCancel', { orderSn: o.orderSn, reasonId, remark: '' }, token)).state).toBe(255)
   })
 
   it.each(['20', '30', '40', '0', '50'])('refuses to cancel an order in state %s', async (state) => {
     const o = await firstOf(state, 2)
-    const reasonId = (await s.get(REASONS, { type: 108 }, token)).data[0].reasonId
+    const reasonId = (await s.call('reasonList', { type: 108 }, token)).data[0].reasonId
     const before = s.snapshot('orders')
-    expect((await s.post(CANCEL, { orderSn: o.orderSn, reasonId, remark: '' }, token)).state).toBe(255)
+    expect((await s.call('orderCancel', { orderSn: o.orderSn, reasonId, remark: '' }, token)).state).toBe(255)
     expect(s.snapshot('orders')).toBe(before)
   })
 
   it('takes a cash payment: state 20, paid now, in cash, counted in sales but not as received online', async () => {
-    const SALES = 'v3/statistics/seller/overview/analysis/sales'
     const o = await firstOf('10', 2)
-    const before = (await s.get(SALES, { type: 1 }, token)).data
-    const r = await s.post(CASH, { orderSn: o.orderSn }, token)
+    const before = (await s.call('orderStatisticsSales', { type: 1 }, token)).data
+    const r = await s.call('orderCashPay', { orderSn: o.orderSn }, token)
     expect(r.state).toBe(200)
     expect(r.msg).toBeTruthy()
-    const d = (await s.get(DETAIL, { orderSn: o.orderSn }, token)).data
+    const d = (await s.call('orderDetail', { orderSn: o.orderSn }, token)).data
     expect(d).toMatchObject({ orderState: 20, orderStateValue: '待发货', paymentChannelValue: '现金收款', countdownTimestamp: null })
     expect(d.payTime).toBe('2026-01-15 12:00:00')
-    expect((await s.post(CASH, { orderSn: o.orderSn }, token)).state).toBe(255)
-    const after = (await s.get(SALES, { type: 1 }, token)).data
+    expect((await s.call('orderCashPay', { orderSn: o.orderSn }, token)).state).toBe(255)
+    const after = (await s.call('orderStatisticsSales', { type: 1 }, token)).data
     expect(after.orderCount).toBe(before.orderCount + 1)
     expect(Math.round(after.sales * 100)).toBe(Math.round((before.sales + o.orderAmount) * 100))
     expect(after.receivedAmount).toBe(before.receivedAmount)
@@ -220,26 +213,26 @@ describe('order actions', () => {
   ])('refuses cash payment for %s', async (_n, state, origin) => {
     const o = await firstOf(state, origin)
     const before = s.snapshot('orders')
-    expect((await s.post(CASH, { orderSn: o.orderSn }, token)).state).toBe(255)
+    expect((await s.call('orderCashPay', { orderSn: o.orderSn }, token)).state).toBe(255)
     expect(s.snapshot('orders')).toBe(before)
   })
 
   it('cancels an order automatically when its countdown runs out', async () => {
     const o = await firstOf('1', 2)
-    const d = (await s.get(DETAIL, { orderSn: o.orderSn }, token)).data
-    s.clock.advance(d.countdownTimestamp - 1000)
+    const d = (await s.call('orderDetail', { orderSn: o.orderSn }, token)).data
+    s.clock.advance(d.countdownTimestamp! - 1000)
     token = (await s.login()).access_token
-    expect((await s.get(DETAIL, { orderSn: o.orderSn }, token)).data).toMatchObject({ orderState: 1, countdownTimestamp: 1000 })
+    expect((await s.call('orderDetail', { orderSn: o.orderSn }, token)).data).toMatchObject({ orderState: 1, countdownTimestamp: 1000 })
     s.clock.advance(1000)
-    const after = (await s.get(DETAIL, { orderSn: o.orderSn }, token)).data
+    const after = (await s.call('orderDetail', { orderSn: o.orderSn }, token)).data
     expect(after).toMatchObject({ orderState: 0, orderStateValue: '已取消', refuseReason: '超时未确认，订单已自动取消' })
-    expect((await s.post(CASH, { orderSn: o.orderSn }, token)).state).toBe(255)
+    expect((await s.call('orderCashPay', { orderSn: o.orderSn }, token)).state).toBe(255)
   })
 
   it('after fifteen days no order awaits confirmation or payment', async () => {
     s.clock.advance(15 * 86_400_000)
     token = (await s.login()).access_token
-    const counts = (await s.get(COUNT, {}, token)).data
+    const counts = (await s.call('orderStatisticsOrderCount', {}, token)).data
     expect(counts).toMatchObject({ noConfirmedCount: 0, noPayCount: 0 })
     expect(counts.noSendCount).toBeGreaterThan(0)
     const ended = await allOrders(s, token, { orderState: '0' })
@@ -270,12 +263,12 @@ describe('tenant isolation', () => {
 
   it('answers non-200 and shows nothing for another shop\'s order, for every operation', async () => {
     const target = (await allOrders(s, shop1, { orderState: '10' })).find((o) => o.createType === 2)
-    const reasonId = (await s.get(REASONS, { type: 108 }, shop2)).data[0].reasonId
+    const reasonId = (await s.call('reasonList', { type: 108 }, shop2)).data[0].reasonId
     const before = s.snapshot('orders')
     const answers = [
-      await s.get(DETAIL, { orderSn: target.orderSn }, shop2),
-      await s.post(CANCEL, { orderSn: target.orderSn, reasonId, remark: '' }, shop2),
-      await s.post(CASH, { orderSn: target.orderSn }, shop2),
+      await s.call('orderDetail', { orderSn: target.orderSn }, shop2),
+      await s.call('orderCancel', { orderSn: target.orderSn, reasonId, remark: '' }, shop2),
+      await s.call('orderCashPay', { orderSn: target.orderSn }, shop2),
     ]
     for (const a of answers) {
       expect(a.state).not.toBe(200)
@@ -283,12 +276,12 @@ describe('tenant isolation', () => {
       expect(JSON.stringify(a)).not.toContain(target.receiverName)
     }
     expect(s.snapshot('orders')).toBe(before)
-    expect((await s.get(DETAIL, { orderSn: target.orderSn }, shop1)).state).toBe(200)
+    expect((await s.call('orderDetail', { orderSn: target.orderSn }, shop1)).state).toBe(200)
   })
 
   it('counts only the own shop', async () => {
-    const c1 = (await s.get(COUNT, {}, shop1)).data
-    const c2 = (await s.get(COUNT, {}, shop2)).data
+    const c1 = (await s.call('orderStatisticsOrderCount', {}, shop1)).data
+    const c2 = (await s.call('orderStatisticsOrderCount', {}, shop2)).data
     const own = await allOrders(s, shop2, { orderState: '10' })
     expect(c2.noPayCount).toBe(own.length)
     expect(c1.noPayCount).not.toBe(c2.noPayCount)

@@ -26,7 +26,7 @@ let db: Database.Database
 
 async function startProcess(): Promise<Proc> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DB: file, SANDBOX_STATIC_DIR: '/nonexistent' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DB: file, SANDBOX_STATIC_DIR: '/nonexistent', SANDBOX_BUYER_EVERY: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const base = await new Promise<string>((resolve, reject) => {
@@ -187,5 +187,45 @@ describe('two processes on one database file', () => {
       expect(states.every((s) => s === 200 || s === 255 || s === 267)).toBe(true)
       race.after?.(body)
     }
+  }, 60_000)
+})
+
+describe('writes beside another process serving sign-ins', () => {
+  // the password hash runs outside the write lock, so the other process's writes never wait on it
+  it('answers 20 writes on one while the other serves 200 sign-ins at once, each within 1.5 s', async () => {
+    const [a, b] = procs
+    const p = one<{ id: number; price_fen: number; express_fee_fen: number }>(
+      'SELECT id, price_fen, express_fee_fen FROM products WHERE shop_id = 1 AND on_sale = 1 ORDER BY id LIMIT 1',
+    )
+    db.prepare('UPDATE products SET stock = 1000 WHERE id = ?').run(p.id)
+    const submission = {
+      ...RECIPIENT,
+      productList: [{ productId: p.id, showPrice: p.price_fen, actualPrice: null, num: 1 }],
+      expressFee: p.express_fee_fen,
+      updateOrderAmount: 0,
+    }
+    const signIn = () =>
+      fetch(`${b.base}/api/v3/seller/seller/login/passWordLogin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: '13800000001', password: DEMO_PASSWORD }).toString(),
+      }).then(async (r) => ((await r.json()) as Envelope).state)
+    let storming = true
+    const storm = Promise.all(Array.from({ length: 200 }, signIn)).finally(() => (storming = false))
+    await new Promise((r) => setTimeout(r, 200))
+    const writes: { ms: number; status: number; state: number; during: boolean }[] = []
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now()
+      const r = await call(a, 'v3/business/seller/orderOperate/submit', submission, true)
+      writes.push({ ms: performance.now() - t0, status: r.status, state: r.env.state, during: storming })
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    const signIns = await storm
+    expect(signIns.every((s) => s === 200)).toBe(true)
+    expect(writes.map((w) => [w.status, w.state])).toEqual(Array.from({ length: 20 }, () => [200, 200]))
+    // the writes ran while the sign-ins were being served
+    expect(writes.filter((w) => w.during).length).toBeGreaterThanOrEqual(10)
+    expect(Math.max(...writes.map((w) => w.ms))).toBeLessThan(1500)
+    console.log(`[two processes] slowest of 20 writes during 200 sign-ins: ${Math.max(...writes.map((w) => w.ms)).toFixed(0)} ms`)
   }, 60_000)
 })

@@ -6,9 +6,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { operations, type Auth, type OperationName } from '../contract/table'
 import { schemas } from '../contract/schemas/index'
-import { ApiError, requireSession, type Ctx, type Envelope, type Session } from './http'
+import { ApiError, requireSession, STATE, type Ctx, type Envelope, type Session } from './http'
 import { parseParams } from './params'
-import { immediate } from './db/index'
+import { bodyRefusal } from './jsonBody'
+import { immediate, type Db } from './db/index'
 
 type Schemas = typeof schemas
 type AuthOf<N extends OperationName> = Schemas[N] extends { auth: infer A } ? A : 'session'
@@ -16,8 +17,7 @@ type AuthOf<N extends OperationName> = Schemas[N] extends { auth: infer A } ? A 
 /** The operations that need a signed-in merchant. */
 export type SessionOperation = { [N in OperationName]: AuthOf<N> extends 'session' ? N : never }[OperationName]
 
-/** JSON bodies carry nested lists, which the logic that prices them checks line by line. */
-type ParamsOf<N extends OperationName> = (typeof operations)[N] extends { encoding: 'json' } ? unknown : Static<Schemas[N]['params']>
+type ParamsOf<N extends OperationName> = Static<Schemas[N]['params']>
 
 export interface Call<N extends OperationName> {
   params: ParamsOf<N>
@@ -48,7 +48,42 @@ export const envelopeSchema = (data: TSchema) => {
   return Type.Object({ state: Type.Number(), msg: Type.String(), ...(answer ? { data: Type.Optional(answer) } : {}) })
 }
 
-export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx, name: N, handler: Handler<N>): void {
+export interface RouteOptions {
+  /**
+   * The handler takes the write lock itself, for as short as it can: a password hash (~30 ms)
+   * is worked out before, so another process's writes never wait on it.
+   */
+  ownLock?: boolean
+}
+
+/**
+ * Runs fn under the write lock. A refusal keeps what it recorded (failed sign-ins, a revoked
+ * replay) and is thrown after the commit; a fault undoes all.
+ */
+export function lockedChange<T>(db: Db, fn: () => T): T {
+  const outcome = immediate(db, (): { answer: T } | { refusal: ApiError } => {
+    try {
+      return { answer: fn() }
+    } catch (e) {
+      if (e instanceof ApiError) return { refusal: e }
+      throw e
+    }
+  })
+  if ('refusal' in outcome) throw outcome.refusal
+  return outcome.answer
+}
+
+/** Another process held the write lock past the busy timeout: the change is tried once more. */
+function onceMoreWhenBusy<T>(fn: () => T): T {
+  try {
+    return fn()
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'SQLITE_BUSY') throw e
+    return fn()
+  }
+}
+
+export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx, name: N, handler: Handler<N>, options: RouteOptions = {}): void {
   const entry = operations[name]
   const schema = schemas[name]
   const json = 'encoding' in entry && entry.encoding === 'json'
@@ -60,10 +95,15 @@ export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx
     schema: { [part]: schema.params, response: { 200: envelopeSchema(schema.data) as TSchema } },
     validatorCompiler: () =>
       json
-        ? (data: unknown) => ({ value: data })
+        ? (data: unknown) => {
+            // typed values, checked by the schema; the logic then applies the rules across fields
+            const refusal = bodyRefusal(schema.params, data)
+            return refusal === null ? { value: data } : { error: new ApiError(STATE.FAIL, refusal) }
+          }
         : (data: unknown) => {
+            // a JSON body sent to a form operation is read the same way: texts only
             try {
-              return { value: parseParams(schema.params, data) }
+              return { value: parseParams(schema.params, data, 'form') }
             } catch (error) {
               return { error: error as Error }
             }
@@ -84,17 +124,8 @@ export function register<N extends OperationName>(app: FastifyInstance, ctx: Ctx
       // a change reads and decides under the write lock, so another process on the same file
       // cannot change what it read before it writes: one change is answered as a success once
       if (entry.method === 'GET') return handler(call)
-      // a refusal keeps what it recorded (failed sign-ins, a revoked replay); a fault undoes all
-      const outcome = immediate(ctx.db, (): { answer: Envelope } | { refusal: ApiError } => {
-        try {
-          return { answer: handler(call) }
-        } catch (e) {
-          if (e instanceof ApiError) return { refusal: e }
-          throw e
-        }
-      })
-      if ('refusal' in outcome) throw outcome.refusal
-      return outcome.answer
+      if (options.ownLock) return onceMoreWhenBusy(() => handler(call))
+      return onceMoreWhenBusy(() => lockedChange(ctx.db, () => handler(call)))
     },
   })
 }

@@ -88,10 +88,10 @@ beforeAll(async () => {
   const u = await s.login()
   token = u.access_token
   refresh = u.refresh_token
-  const list = (await s.get('v3/business/seller/orderInfo/list', { orderState: '10', pageSize: 50 }, token)).data.list
+  const list = (await s.call('sellerOrderInfoList', { orderState: '10', pageSize: 50 }, token)).data.list
   orderSn = list[0].orderSn
-  cashable = list.find((o: any) => o.createType === 2).orderSn
-  reasonId = (await s.get('v3/system/seller/reason/list', { type: 108 }, token)).data[0].reasonId
+  cashable = list.find((o) => o.createType === 2)!.orderSn
+  reasonId = (await s.call('reasonList', { type: 108 }, token)).data[0].reasonId
 })
 afterAll(() => s.close())
 
@@ -205,7 +205,7 @@ describe('bad input is refused and changes nothing', () => {
 
   it('keeps the table intact after SQL-looking input', async () => {
     await call('GET', 'v3/business/seller/orderInfo/list', { keyword: "'; DROP TABLE orders; --" }, { Authorization: `Bearer ${token}` })
-    expect((await s.get('v3/business/seller/orderInfo/detail', { orderSn }, token)).state).toBe(200)
+    expect((await s.call('orderDetail', { orderSn }, token)).state).toBe(200)
   })
 })
 
@@ -236,7 +236,7 @@ describe('transport-level faults', () => {
     expect(r.state).toBe(255)
     expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
     // the server keeps serving
-    expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)).state).toBe(200)
+    expect((await s.call('storeIndexStoreInfor', {}, token)).state).toBe(200)
   })
 
   it('answers a garbled request line with an envelope', async () => {
@@ -286,7 +286,7 @@ describe('transport-level faults', () => {
       const text = await res.text()
       expect(JSON.parse(text)).toEqual({ state: 500, msg: '服务器繁忙，请稍后再试' })
       expect(text).not.toContain('msg_types')
-      expect((await other.get('v3/seller/seller/store/indexStoreInfor', {}, t)).state).toBe(200)
+      expect((await other.call('storeIndexStoreInfor', {}, t)).state).toBe(200)
     } finally {
       await other.close()
     }
@@ -343,6 +343,6 @@ describe('serving the built app', () => {
   })
 
   it('still answers the API', async () => {
-    expect((await web.post('v3/seller/seller/login/passWordLogin', { username: '13800000001', password: 'tervolo2026' })).state).toBe(200)
+    expect((await web.call('passWordLogin', { username: '13800000001', password: 'tervolo2026' })).state).toBe(200)
   })
 })

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CONTROL_TOKEN, DEMO_PASSWORD, startSandbox, type Sandbox } from './testing'
+import { operations } from '../contract/table'
 
 const APP_ID = 'com.quellix.agri.tervomart.seller'
-const CHECK = 'v3/standard/front/appInfo/checkUpdate'
-const INFO = 'v3/standard/front/appInfo/detail'
+const INFO = operations.appInfoDetail.path
 const check = (s: Sandbox, code = 105) =>
-  s.get(CHECK, { appId: APP_ID, currentVersionCode: code, currentVersionName: '1.0.5', brandCode: 'xiaomi' })
+  s.call('appCheckUpdate', { appId: APP_ID, currentVersionCode: code, currentVersionName: '1.0.5', brandCode: 'xiaomi' })
 
 let s: Sandbox
 let token: string
@@ -18,17 +18,17 @@ afterEach(() => s.close())
 
 describe('dashboard', () => {
   it('answers the order counts, sales per period and subsidies', async () => {
-    const counts = (await s.get('v3/business/seller/orderStatistics/orderCount', {}, token)).data
+    const counts = (await s.call('orderStatisticsOrderCount', {}, token)).data
     expect(Object.keys(counts).sort()).toEqual(['afterSalesCount', 'billCount', 'noConfirmedCount', 'noPayCount', 'noSendCount'])
     expect(counts.noPayCount).toBeGreaterThan(20)
-    const sales = await Promise.all([1, 2, 3].map((type) => s.get('v3/statistics/seller/overview/analysis/sales', { type }, token)))
+    const sales = await Promise.all([1, 2, 3].map((type) => s.call('orderStatisticsSales', { type }, token)))
     for (const r of sales) expect(r.data).toEqual({ receivedAmount: expect.any(Number), sales: expect.any(Number), orderCount: expect.any(Number) })
     const [day, month, year] = sales.map((r) => r.data)
     expect(day.orderCount).toBeGreaterThan(0)
     expect(month.orderCount).toBeGreaterThanOrEqual(day.orderCount)
     expect(year.orderCount).toBeGreaterThanOrEqual(month.orderCount)
     expect(day.receivedAmount).toBeLessThanOrEqual(day.sales)
-    const sub = (await s.get('v3/system/seller/subsidyRecord/statistics', {}, token)).data
+    const sub = (await s.call('shopStatisticsSubsidy', {}, token)).data
     expect(sub).toEqual({
       subsidizedAmount: expect.any(Number),
       subsidizedOrderAmount: expect.any(Number),
@@ -42,7 +42,7 @@ describe('dashboard', () => {
   })
 
   it('counts today from midnight in China', async () => {
-    const type1 = async () => (await s.get('v3/statistics/seller/overview/analysis/sales', { type: 1 }, token)).data.orderCount
+    const type1 = async () => (await s.call('orderStatisticsSales', { type: 1 }, token)).data.orderCount
     const today = await type1()
     s.clock.advance(12 * 3600_000) // 12:00 -> 00:00 next day
     token = (await s.login()).access_token
@@ -64,8 +64,8 @@ describe('application record and update check', () => {
       storeUrl: expect.any(String),
       updateContent: expect.stringContaining('\n'),
     })
-    expect(r.data.downloadUrl).toMatch(/\/sandbox-files\/update-1\.0\.6\.wgt$/)
-    const file = await fetch(r.data.downloadUrl)
+    expect(r.data?.downloadUrl).toMatch(/\/sandbox-files\/update-1\.0\.6\.wgt$/)
+    const file = await fetch(r.data!.downloadUrl)
     expect(file.status).toBe(200)
     const body = Buffer.from(await file.arrayBuffer())
     expect(Number(file.headers.get('content-length'))).toBe(body.length)
@@ -94,8 +94,8 @@ describe('application record and update check', () => {
     if (expected === null) expect(r.data).toBeUndefined()
     else {
       expect(r.data).toMatchObject(expected)
-      expect(r.data.downloadUrl.endsWith(`.${pkg}`)).toBe(true)
-      expect((await fetch(r.data.downloadUrl)).status).toBe(200)
+      expect(r.data?.downloadUrl.endsWith(`.${pkg}`)).toBe(true)
+      expect((await fetch(r.data!.downloadUrl)).status).toBe(200)
     }
   })
 
@@ -123,23 +123,23 @@ describe('application record and update check', () => {
   })
 
   it('refuses an unknown application', async () => {
-    expect((await s.get(INFO, { appId: 'com.example.other' })).state).toBe(255)
-    expect((await s.get(CHECK, { appId: 'com.example.other', currentVersionCode: 1 })).state).toBe(255)
+    expect((await s.call('appInfoDetail', { appId: 'com.example.other' })).state).toBe(255)
+    expect((await s.call('appCheckUpdate', { appId: 'com.example.other', currentVersionCode: 1 })).state).toBe(255)
   })
 
   it('reset re-seeds the database', async () => {
-    const reasons = (await s.get('v3/system/seller/reason/list', { type: 108 }, token)).data
-    const o = (await s.get('v3/business/seller/orderInfo/list', { orderState: '10' }, token)).data.list[0]
-    await s.post('v3/business/seller/orderInfo/cancel', { orderSn: o.orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
+    const reasons = (await s.call('reasonList', { type: 108 }, token)).data
+    const o = (await s.call('sellerOrderInfoList', { orderState: '10' }, token)).data.list[0]
+    await s.call('orderCancel', { orderSn: o.orderSn, reasonId: reasons[0].reasonId, remark: '' }, token)
     expect(((await (await s.raw('/__sandbox/reset', { method: 'POST', headers: { 'X-Sandbox-Token': CONTROL_TOKEN } })).json()) as { state: number }).state).toBe(200)
-    expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)).state).toBe(266)
+    expect((await s.call('storeIndexStoreInfor', {}, token)).state).toBe(266)
     token = (await s.login()).access_token
-    const counts = (await s.get('v3/business/seller/orderStatistics/orderCount', {}, token)).data
+    const counts = (await s.call('orderStatisticsOrderCount', {}, token)).data
     expect(counts.noPayCount).toBe(26)
   })
 
   it('takes a product off sale and back, so that the cart reports it off the shelf', async () => {
-    const listed = (await s.get('v3/goods/seller/goods/app/list', { goodsName: '控释掺混肥', current: 1, pageSize: 10 }, token)).data.list[0]
+    const listed = (await s.call('sellerGoodsList', { goodsName: '控释掺混肥', current: 1, pageSize: 10 }, token)).data.list[0]
     const cart = { updateOrderAmount: 0, productList: [{ productId: listed.productId, showPrice: 15600, actualPrice: null, num: 1 }] }
     const sw = (onSale: number) =>
       s.raw('/__sandbox/product', {
@@ -148,11 +148,11 @@ describe('application record and update check', () => {
         body: JSON.stringify({ productId: listed.productId, onSale }),
       })
     expect(((await (await sw(0)).json()) as { state: number }).state).toBe(200)
-    const off = await s.postJson('v3/business/seller/orderOperate/cart', cart, token)
+    const off = await s.call('cartDetail', cart, token)
     expect(off.state).toBe(267)
     expect(off.data.offList.map((e: { productId: number }) => e.productId)).toEqual([listed.productId])
     await sw(1)
-    expect((await s.postJson('v3/business/seller/orderOperate/cart', cart, token)).state).toBe(200)
+    expect((await s.call('cartDetail', cart, token)).state).toBe(200)
     const unknown = await s.raw('/__sandbox/product', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Sandbox-Token': CONTROL_TOKEN },
@@ -175,11 +175,11 @@ describe('application record and update check', () => {
 
 describe('shop records', () => {
   it('answers the shop card', async () => {
-    const r = await s.get('v3/seller/seller/store/indexStoreInfor', {}, token)
+    const r = await s.call('storeIndexStoreInfor', {}, token)
     expect(r.data).toMatchObject({ storeId: 1, storeName: expect.any(String), vendorMobile: '13800000001', isStoreAdmin: '1' })
     expect(r.data.wxAvatarImg).toMatch(/^http/)
     const staff = (await s.login('13800000003')).access_token
-    expect((await s.get('v3/seller/seller/store/indexStoreInfor', {}, staff)).data).toMatchObject({
+    expect((await s.call('storeIndexStoreInfor', {}, staff)).data).toMatchObject({
       storeId: 1,
       wxAvatarImg: null,
       isStoreAdmin: '0',
@@ -187,7 +187,7 @@ describe('shop records', () => {
   })
 
   it('answers the registration record to the administrator only', async () => {
-    const r = await s.get('v3/seller/seller/store/detail', {}, token)
+    const r = await s.call('sellerStoreDetail', {}, token)
     expect(r.data).toMatchObject({
       storeId: 1,
       storeName: expect.any(String),
@@ -203,25 +203,25 @@ describe('shop records', () => {
       storeGoodsCate: expect.any(String),
       storeUnionAccountVo: { directUnionMid: expect.any(String), personalBankCard: expect.any(String), enterpriseBankName: expect.any(String) },
     })
-    const other = (await s.get('v3/seller/seller/store/detail', {}, (await s.login('13800000002')).access_token)).data
+    const other = (await s.call('sellerStoreDetail', {}, (await s.login('13800000002')).access_token)).data
     expect(other).toMatchObject({ storeId: 2, businessLicenseImagePath: null, personCardUpPath: null })
     expect(other.personCardDownPath).toMatch(/^http/)
     expect(other).not.toHaveProperty('storeUnionAccountVo')
-    const staff = await s.get('v3/seller/seller/store/detail', {}, (await s.login('13800000003')).access_token)
+    const staff = await s.call('sellerStoreDetail', {}, (await s.login('13800000003')).access_token)
     expect(staff.state).toBe(255)
     expect(staff.data).toBeUndefined()
   })
 
   it('answers the asked settings', async () => {
-    const r = await s.get('v3/system/seller/setting/getSettingList', { str: 'basic_site_phone,basic_site_email,no_such' }, token)
-    expect(r.data.map((x: any) => x.name)).toEqual(['basic_site_phone', 'basic_site_email'])
+    const r = await s.call('getSettingList', { str: 'basic_site_phone,basic_site_email,no_such' }, token)
+    expect(r.data.map((x) => x.name)).toEqual(['basic_site_phone', 'basic_site_email'])
     expect(r.data[0]).toEqual({ name: 'basic_site_phone', title: expect.any(String), value: expect.any(String) })
   })
 
   it('changes the password: the old one stops working, the new one signs in', async () => {
-    const r = await s.post('v3/seller/seller/vendor/updatePwd', { oldPwd: DEMO_PASSWORD, newPwd: 'n3w-pass!' }, token)
+    const r = await s.call('updatePwd', { oldPwd: DEMO_PASSWORD, newPwd: 'n3w-pass!' }, token)
     expect(r.state).toBe(200)
-    const login = (password: string) => s.post('v3/seller/seller/login/passWordLogin', { username: '13800000001', password })
+    const login = (password: string) => s.call('passWordLogin', { username: '13800000001', password })
     expect((await login(DEMO_PASSWORD)).state).toBe(255)
     expect((await login('n3w-pass!')).state).toBe(200)
   })
@@ -235,7 +235,7 @@ describe('shop records', () => {
     ['the same password', { oldPwd: DEMO_PASSWORD, newPwd: DEMO_PASSWORD }],
   ])('refuses %s', async (_n, body) => {
     const before = s.snapshot('accounts')
-    const r = await s.post('v3/seller/seller/vendor/updatePwd', body, token)
+    const r = await s.call('updatePwd', body, token)
     expect(r.state).toBe(255)
     expect(r.msg).toBeTruthy()
     expect(s.snapshot('accounts')).toBe(before)
@@ -243,12 +243,10 @@ describe('shop records', () => {
 })
 
 describe('messages', () => {
-  const CENTER = 'v3/service/seller/servicer/msg/center'
-  const LIST = 'v3/service/seller/servicer/msg/list'
 
   it('answers the categories with latest message and unread count', async () => {
-    const r = (await s.get(CENTER, {}, token)).data
-    const system = r.find((c: any) => c.tplTypeCode === 'system_news')
+    const r = (await s.call('msgCenter', {}, token)).data
+    const system = r.find((c) => c.tplTypeCode === 'system_news')
     expect(system).toEqual({
       tplTypeCode: 'system_news',
       tplName: '系统消息',
@@ -257,11 +255,11 @@ describe('messages', () => {
       msgContent: expect.any(String),
       unReadNum: 3,
     })
-    expect(r.find((c: any) => c.tplTypeCode === 'device_news')).toMatchObject({ msgTitle: null, msgContent: null, unReadNum: 0 })
+    expect(r.find((c) => c.tplTypeCode === 'device_news')).toMatchObject({ msgTitle: null, msgContent: null, unReadNum: 0 })
   })
 
   it('pages a category with totalPages, newest first', async () => {
-    const p1 = (await s.get(LIST, { tplTypeCode: 'system_news', current: 1, pageSize: 10 }, token)).data
+    const p1 = (await s.call('msgList', { tplTypeCode: 'system_news', current: 1, pageSize: 10 }, token)).data
     expect(p1.totalPages).toBe(3)
     expect(p1.pagination).toEqual({ current: 1, pageSize: 10, total: 23 })
     expect(p1.list[0]).toEqual({
@@ -275,41 +273,41 @@ describe('messages', () => {
       msgSendTime: expect.any(String),
       msgState: 0,
     })
-    const p3 = (await s.get(LIST, { tplTypeCode: 'system_news', current: 3, pageSize: 10 }, token)).data
+    const p3 = (await s.call('msgList', { tplTypeCode: 'system_news', current: 3, pageSize: 10 }, token)).data
     expect(p3.list).toHaveLength(3)
-    const linked = p1.list.find((m: any) => m.msgLinkInfo)
-    expect(JSON.parse(linked.msgLinkInfo)).toEqual({ type: 'platform_notice' })
+    const linked = p1.list.find((m) => m.msgLinkInfo)
+    expect(JSON.parse(linked?.msgLinkInfo ?? 'null')).toEqual({ type: 'platform_notice' })
   })
 
   it('marks one read, then all read', async () => {
-    const unread = async () => (await s.get('v3/service/seller/servicer/msg/unReadNum', {}, token)).data as number
+    const unread = async () => (await s.call('msgUnReadNum', {}, token)).data as number
     const start = await unread()
     expect(start).toBeGreaterThan(3)
-    const first = (await s.get(LIST, { tplTypeCode: 'system_news' }, token)).data.list[0]
-    expect((await s.post('v3/service/seller/servicer/msg/read', { receiveId: first.receiveId }, token)).state).toBe(200)
+    const first = (await s.call('msgList', { tplTypeCode: 'system_news' }, token)).data.list[0]
+    expect((await s.call('msgRead', { receiveId: first.receiveId }, token)).state).toBe(200)
     expect(await unread()).toBe(start - 1)
     // reading again is harmless
-    expect((await s.post('v3/service/seller/servicer/msg/read', { receiveId: first.receiveId }, token)).state).toBe(200)
+    expect((await s.call('msgRead', { receiveId: first.receiveId }, token)).state).toBe(200)
     expect(await unread()).toBe(start - 1)
-    const per = (await s.get('v3/msg/front/msg/msgListNum', {}, token)).data
+    const per = (await s.call('msgListNum', {}, token)).data
     expect(per.total).toBe(start - 1)
-    expect(per.list.find((x: any) => x.tplTypeCode === 'system_news').unReadNum).toBe(2)
-    expect((await s.get('v3/service/seller/servicer/msg/allRead', {}, token)).state).toBe(200)
+    expect(per.list.find((x) => x.tplTypeCode === 'system_news')?.unReadNum).toBe(2)
+    expect((await s.call('msgAllRead', {}, token)).state).toBe(200)
     expect(await unread()).toBe(0)
-    expect((await s.get(CENTER, {}, token)).data.every((c: any) => c.unReadNum === 0)).toBe(true)
+    expect((await s.call('msgCenter', {}, token)).data.every((c) => c.unReadNum === 0)).toBe(true)
     // another account's messages stay unread
     const other = (await s.login('13800000003')).access_token
-    expect((await s.get('v3/service/seller/servicer/msg/unReadNum', {}, other)).data).toBeGreaterThan(0)
+    expect((await s.call('msgUnReadNum', {}, other)).data).toBeGreaterThan(0)
   })
 
   it('switches a template off and on', async () => {
-    const groups = async () => (await s.get('v3/service/seller/servicer/msg/setting/list', {}, token)).data
+    const groups = async () => (await s.call('msgSettingList', {}, token)).data
     const g = await groups()
     expect(g[0]).toEqual({ tplTypeCode: 'system_news', tplName: '系统消息', tplList: expect.any(Array) })
-    expect(g.find((x: any) => x.tplTypeCode === 'sale_after_news')).toBeTruthy()
+    expect(g.find((x) => x.tplTypeCode === 'sale_after_news')).toBeTruthy()
     const tpl = g[1].tplList[0]
     expect(tpl).toEqual({ tplCode: expect.any(String), tplName: expect.any(String), isReceive: 1 })
-    const flip = (isReceive: number) => s.get('v3/service/seller/servicer/msg/setting/isReceive', { tplCode: tpl.tplCode, isReceive }, token)
+    const flip = (isReceive: number) => s.call('msgSettingIsReceive', { tplCode: tpl.tplCode, isReceive }, token)
     expect((await flip(0)).state).toBe(200)
     expect((await groups())[1].tplList[0].isReceive).toBe(0)
     expect((await flip(1)).state).toBe(200)
@@ -318,11 +316,11 @@ describe('messages', () => {
 
   it("refuses to read another account's message", async () => {
     const other = (await s.login('13800000002')).access_token
-    const mine = (await s.get(LIST, { tplTypeCode: 'order_news' }, token)).data.list.find((m: any) => m.msgState === 0)
+    const mine = (await s.call('msgList', { tplTypeCode: 'order_news' }, token)).data.list.find((m) => m.msgState === 0)
     const before = s.snapshot('msg_receives')
-    const r = await s.post('v3/service/seller/servicer/msg/read', { receiveId: mine.receiveId }, other)
+    const r = await s.call('msgRead', { receiveId: mine!.receiveId }, other)
     expect(r.state).toBe(255)
     expect(s.snapshot('msg_receives')).toBe(before)
-    expect((await s.get(LIST, { tplTypeCode: 'order_news' }, other)).data.list.map((m: any) => m.receiveId)).not.toContain(mine.receiveId)
+    expect((await s.call('msgList', { tplTypeCode: 'order_news' }, other)).data.list.map((m) => m.receiveId)).not.toContain(mine!.receiveId)
   })
 })

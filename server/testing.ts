@@ -6,6 +6,24 @@ import { buildServer } from './app'
 import { testConfig, type SandboxConfig } from './config'
 import type { Envelope } from './http'
 import { checkAnswers, type AnswerLog } from './answerCheck'
+import { operations, type OperationName } from '../contract/table'
+import type { Data } from '../contract/types'
+
+/** An answer as a test reads it: `data` typed by the operation (absent on a refusal). */
+export interface Answer<N extends OperationName> {
+  state: number
+  msg: string
+  data: Data<N>
+}
+
+/** The new order's number from a submission's answer; '' when it answered the cart instead. */
+export const snOf = (data: Data<'orderOperateSubmit'> | undefined): string => (data && 'orderSn' in data ? data.orderSn : '')
+
+/**
+ * The fields a test sends: a form or query carries texts, so a number or a yes/no is as good,
+ * and tests send what a careless client would.
+ */
+export type CallParams = Record<string, unknown>
 
 export const DEMO_PASSWORD = 'tervolo2026'
 export const SMS_CODE = '246810'
@@ -19,9 +37,11 @@ export interface Sandbox {
   logs: string[]
   /** Every answer so far, checked against its operation's schema. */
   answers: AnswerLog
-  get<T = any>(path: string, query?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
-  post<T = any>(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<Envelope<T>>
-  postJson<T = any>(path: string, body: unknown, token?: string): Promise<Envelope<T>>
+  /** Calls an operation by its name, with the method and encoding of the contract. */
+  call<N extends OperationName>(name: N, params?: CallParams, token?: string, headers?: Record<string, string>): Promise<Answer<N>>
+  get<T = unknown>(path: string, query?: Record<string, unknown>, token?: string): Promise<Envelope<T>>
+  post<T = unknown>(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<Envelope<T>>
+  postJson<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T>>
   raw(path: string, init?: RequestInit): Promise<Response>
   login(username?: string): Promise<{ access_token: string; refresh_token: string; [k: string]: unknown }>
   /** Rows of a table, for checking that a refused request changed nothing. */
@@ -65,6 +85,16 @@ export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise
     clock,
     logs,
     answers,
+    async call(name, params = {}, token, headers) {
+      const entry = operations[name]
+      const answer =
+        entry.method === 'GET'
+          ? sandbox.get(entry.path, params, token)
+          : 'encoding' in entry && entry.encoding === 'json'
+            ? sandbox.postJson(entry.path, params, token)
+            : sandbox.post(entry.path, params, token, headers)
+      return (await answer) as Answer<typeof name>
+    },
     async get(path, query, token) {
       const res = await app.inject({ method: 'GET', url: `/api/${path}${qs(query)}`, headers: auth(token) })
       return res.json()
@@ -93,7 +123,7 @@ export async function startSandbox(config: Partial<SandboxConfig> = {}): Promise
       return fetch(`${base}${path}`, init)
     },
     async login(username = '13800000001') {
-      const r = await sandbox.post('v3/seller/seller/login/passWordLogin', { username, password: DEMO_PASSWORD })
+      const r = await sandbox.call('passWordLogin', { username, password: DEMO_PASSWORD })
       if (r.state !== 200) throw new Error(`login failed: ${r.msg}`)
       return r.data
     },

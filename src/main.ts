@@ -1,13 +1,15 @@
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
 import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { installContext } from './context'
+import { connectSession, followOtherTabs } from './session'
 import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
+import { appTabs, LiveNotice, startLive } from '@/live'
 import './styles/base.css'
 
 async function boot() {
@@ -18,8 +20,11 @@ async function boot() {
   preloadFirstPage(pages)
   // the shell needs no settings: it is set up while they are read; the first page waits for them
   const settings = loadConfig()
-  const app = createApp(AppShell)
+  const tabs = appTabs()
+  const app = createApp({ render: () => h(AppShell, { tabs }, () => h(LiveNotice)) })
   app.use(createPinia())
+  connectSession()
+  followOtherTabs()
   installContext(app)
   stack.register(pages)
   stack.onChange(applyWindowOptions)
@@ -28,6 +33,7 @@ async function boot() {
   app.mount('#app')
   await settings
   await startUp(stack, reopen)
+  startLive()
   registerServiceWorker()
 }
 

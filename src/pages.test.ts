@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { parseUrl } from '@/platform/stack'
-import { pages, pagePath, routes, type PageName } from './pages'
+import { pages, pagePath, routes, type PageName, type PageQueryOf } from './pages'
 
 describe('page table', () => {
   it('starts with the home tab and registers each path once', () => {
@@ -31,5 +31,12 @@ describe('routes', () => {
   it('drops fields the page does not take', () => {
     const loose = routes.changePwd as (q: Record<string, string>) => string
     expect(loose({ source: 'change_login', other: 'x' })).toBe('/pages/mine/changePwd?source=change_login')
+  })
+})
+
+describe('page queries', () => {
+  it('give onLoad the fields the row declares, each perhaps missing', () => {
+    expectTypeOf<PageQueryOf<'orderDetail'>>().toEqualTypeOf<{ orderSn?: string; from?: string }>()
+    expectTypeOf<keyof PageQueryOf<'home'>>().toBeNever()
   })
 })

@@ -1,6 +1,7 @@
 // Every page of the app, in registration order (the first row is the entry page), and one address
 // helper per page: `routes.orderDetail({ orderSn })` gives "/pages/order/orderDetail/index?orderSn=…".
 import { formatUrl, type PageRoute } from '@/platform/stack'
+import { onLoad } from '@/platform/lifecycle'
 
 export const DEFAULT_TITLE = 'Tervolo商户'
 
@@ -75,6 +76,19 @@ export const pages: readonly PageRoute[] = [
   // the pop-ups for the browser tests: only in builds made for them (VITE_TEST_PAGES=1)
   ...(import.meta.env.VITE_TEST_PAGES === '1' ? [row({ path: 'pages/dev/popups', bar: 'own', component: () => import('./pages/dev/popups.vue') })] : []),
 ]
+
+/**
+ * The query a page's `onLoad` receives: the fields its row declares, each as the text of its
+ * address; any of them may be missing from an address typed or linked by hand.
+ */
+export type PageQueryOf<N extends PageName> = {
+  [K in Table[N]['fields'][number] as K extends `${infer F}?` ? F : K]?: string
+}
+
+/** `onLoad` of page `name`, with the query its row declares. */
+export function onPageLoad<N extends PageName>(_name: N, hook: (query: PageQueryOf<N>) => void | Promise<void>) {
+  onLoad((query) => hook(query as PageQueryOf<N>))
+}
 
 /** The route path of a page, without the leading "/" ("pages/home/index/index"). */
 export const pagePath = <N extends PageName>(name: N): Table[N]['path'] => table[name].path

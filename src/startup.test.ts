@@ -30,6 +30,8 @@ beforeEach(() => {
     route('pages/login/login-password'),
     route('pages/order/orderDetail/index'),
     route('pages/mine/account'),
+    route('pages/order/createOrder/index'),
+    route('pages/order/shoppingCart/index'),
   ])
 })
 afterEach(() => {
@@ -73,6 +75,17 @@ describe('start-up', () => {
     await startUp(pages, ['/pages/home/mine/index', '/pages/login/login-password', '/pages/nowhere', '/pages/mine/account', '/pages/order/orderDetail/index?orderSn=9'])
     expect(pages.state.currentTab).toBe('pages/home/mine/index')
     expect(pages.pages.map((e) => e.route.path)).toEqual(['pages/mine/account', 'pages/order/orderDetail/index'])
+  })
+
+  it.each([
+    ['goods being ordered, on a start without an address', { 7: { productId: 7, num: 2 } }, undefined, ['pages/home/index/index', 'pages/order/createOrder/index', 'pages/order/shoppingCart/index']],
+    ['an empty cart', {}, undefined, ['pages/home/index/index']],
+    ['goods being ordered, on a reload of another page', { 7: { productId: 7, num: 2 } }, '/pages/mine/account', ['pages/home/index/index', 'pages/mine/account']],
+  ])('with %s comes back to the pages it should', async (_name, cart, reopen, open) => {
+    storage.setSync('userInfo', { access_token: 'A', refresh_token: 'R' })
+    storage.setSync('checkedGoodsObj', cart)
+    await startUp(pages, reopen)
+    expect(pages.entries.map((e) => e.route.path)).toEqual(open)
   })
 
   it('opens no saved page without a session', async () => {

@@ -21,11 +21,23 @@ export async function startUp(pages: PageStack = stack, reopen: string | readonl
     useSessionStore().refreshToken(stored)
     await pages.switchTab(routes.home())
     // a reload rebuilds the pages that were open, bottom first
-    for (const link of typeof reopen === 'string' ? [reopen] : reopen) await openDeepLink(pages, link)
+    const links = typeof reopen === 'string' ? [reopen] : reopen
+    for (const link of links) await openDeepLink(pages, link)
+    // a phone that killed the app in the background: the keeper comes back to the order being made
+    if (!links.length && cartInProgress()) {
+      await pages.navigateTo(routes.createOrder())
+      await pages.navigateTo(routes.shoppingCart())
+    }
   } else {
     // the entry page is replaced before it is drawn, so it sends no request without a session
     await pages.redirectTo(routes.passwordLogin())
   }
+}
+
+/** Goods are stored only while an order is being made: creating it or leaving order creation clears them. */
+function cartInProgress(): boolean {
+  const cart: unknown = storage.getSync('checkedGoodsObj')
+  return typeof cart === 'object' && cart !== null && Object.keys(cart).length > 0
 }
 
 /** Starts fetching the first page's files while the settings are still being read. */

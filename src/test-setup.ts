@@ -1,7 +1,14 @@
 // Every unit test starts with empty memory storage and a fresh page stack state.
 import { beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform'
+import { connectSession } from './session'
+
+// as the app's entry does
+connectSession()
 
 beforeEach(() => {
   storage.use()
+  // the app always has its store
+  setActivePinia(createPinia())
 })

@@ -83,26 +83,34 @@ const GoodsRef = {
 }
 
 /** A cart line as the app sends it; amounts in fen. The sandbox checks the lines itself. */
-const CartLineIn = Type.Object({
-  productId: Type.Number(),
-  showPrice: Type.Number(),
-  actualPrice: nullable(Type.Number()),
-  num: Type.Number(),
-})
+// JSON bodies: the checks of type and range, each with the refusal the sandbox answers
+// (`refusal`); the rules a schema cannot say (trimmed lengths, the region tree) follow in its logic.
+const fen = (refusal: string) => Type.Number({ minimum: 0, maximum: 10_000_000_000, refusal })
+
+const CartLineIn = Type.Object(
+  {
+    productId: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, refusal: '商品编号不正确' }),
+    showPrice: fen('商品原价不正确'),
+    actualPrice: Type.Union([fen('商品改价金额不正确'), Type.Null()], { refusal: '商品改价金额不正确' }),
+    num: Type.Integer({ minimum: 0, refusal: '商品数量不正确' }),
+  },
+  { refusal: '商品信息格式不正确' },
+)
 
 const CartIn = {
-  updateOrderAmount: opt(Type.Number()),
-  productList: Type.Array(CartLineIn),
+  updateOrderAmount: opt(Type.Union([fen('修改后的商品总金额不正确'), Type.Null()], { refusal: '修改后的商品总金额不正确' })),
+  productList: Type.Array(CartLineIn, { refusal: '商品列表格式不正确' }),
 }
 
+const OUT_OF_COUNTY = '收件地址不在本县范围内'
 const AddressIn = {
-  address: Type.String(),
-  villageName: Type.String(),
-  provinceCode: Type.String(),
-  cityCode: Type.String(),
-  districtCode: Type.String(),
-  townCode: Type.String(),
-  villageCode: Type.String(),
+  address: Type.String({ refusal: '收件地址不能为空且不超过200字' }),
+  villageName: Type.String({ refusal: '村名不能为空且不超过50字' }),
+  provinceCode: Type.String({ refusal: OUT_OF_COUNTY }),
+  cityCode: Type.String({ refusal: OUT_OF_COUNTY }),
+  districtCode: Type.String({ refusal: OUT_OF_COUNTY }),
+  townCode: Type.String({ refusal: '请选择正确的乡镇和村' }),
+  villageCode: Type.String({ refusal: '请选择正确的乡镇和村' }),
 }
 
 /** The priced cart; every amount in fen. */
@@ -234,7 +242,7 @@ export const orderSchemas = {
     ),
   },
   cartDetail: {
-    params: Type.Object({ ...CartIn, ...partial(AddressIn) }),
+    params: Type.Object({ ...CartIn, ...partial(AddressIn) }, { refusal: '请求内容格式不正确' }),
     data: PricedCart,
   },
   receiverAddress: {
@@ -255,13 +263,17 @@ export const orderSchemas = {
     ),
   },
   orderOperateSubmit: {
-    params: Type.Object({
-      ...CartIn,
-      ...AddressIn,
-      receiverName: Type.String(),
-      receiverMobile: Type.String(),
-      expressFee: Type.Number(),
-    }),
+    // in the order the refusals are given
+    params: Type.Object(
+      {
+        receiverName: Type.String({ refusal: '收件人姓名不能为空且不超过20字' }),
+        receiverMobile: Type.String({ pattern: '^1\\d{10}$', refusal: '收件人手机号不正确' }),
+        ...AddressIn,
+        expressFee: fen('运费金额不正确'),
+        ...CartIn,
+      },
+      { refusal: '请求内容格式不正确' },
+    ),
     // a cart that changed is answered with 267 and the cart as it now stands
     data: Type.Union([Type.Object({ orderSn: Type.String() }), PricedCart]),
   },

@@ -74,7 +74,11 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
 /** Drops every table and view; used by the reset operation before migrating and seeding again. */
 export function dropAll(db: Db): void {
   const objects = db
-    .prepare("SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")
+    // a virtual table first: its own tables go with it
+    .prepare(
+      `SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'
+       ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC, rowid`,
+    )
     .all() as { type: 'table' | 'view'; name: string }[]
   db.pragma('foreign_keys = OFF')
   try {

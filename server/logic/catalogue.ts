@@ -1,6 +1,7 @@
 // Reading the shop's products for the goods list and the cart.
 import type { Db } from '../db/index'
 import type { CatalogueProduct } from './cart'
+import { all, count, one } from '../db/query'
 
 export interface ProductRow {
   product_id: number
@@ -67,3 +68,49 @@ export function restoreOrderStock(db: Db, orderId: number): void {
        AND shop_id = (SELECT shop_id FROM orders WHERE id = ?)`,
   ).run(orderId, orderId, orderId)
 }
+
+/** Takes a product off sale or back; answers whether it exists. */
+export function setOnSale(db: Db, productId: number, onSale: number): boolean {
+  return db.prepare('UPDATE products SET on_sale = ? WHERE id = ?').run(onSale, productId).changes === 1
+}
+
+export interface CategoryRow {
+  id: number
+  parent_id: number | null
+  category_name: string
+}
+
+export const categoriesOf = (db: Db, shopId: number): CategoryRow[] =>
+  all<CategoryRow>(db, 'SELECT id, parent_id, category_name FROM goods_categories WHERE shop_id = ? ORDER BY sort, id', shopId)
+
+export const findCategory = (db: Db, shopId: number, id: number): CategoryRow | undefined =>
+  one<CategoryRow>(db, 'SELECT id, parent_id, category_name FROM goods_categories WHERE id = ? AND shop_id = ?', id, shopId)
+
+export interface GoodsFilter {
+  categoryId1?: number
+  categoryId2?: number
+  goodsName?: string
+}
+
+/** LIKE pattern for a literal text (the user's % and _ match themselves). */
+const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** A page of the shop's products on sale; the optional filters stay in one fixed statement (a NULL switches one off). */
+export function productPage(db: Db, shopId: number, f: GoodsFilter, limit: number, offset: number): { rows: ProductRow[]; total: number } {
+  const where = `WHERE p.shop_id = ? AND p.on_sale = 1
+    AND (? IS NULL OR g.category_id1 = ?)
+    AND (? IS NULL OR g.category_id2 = ?)
+    AND (? IS NULL OR g.goods_name LIKE ? ESCAPE '\\')`
+  const c1 = f.categoryId1 ?? null
+  const c2 = f.categoryId2 ?? null
+  const name = f.goodsName === undefined ? null : likeText(f.goodsName)
+  const args = [shopId, c1, c1, c2, c2, name, name]
+  return {
+    total: count(db, `SELECT COUNT(*) AS n FROM products p JOIN goods g ON g.id = p.goods_id ${where}`, ...args),
+    rows: all<ProductRow>(db, `${PRODUCT_SELECT} ${where} ORDER BY g.sort, p.sort, p.id LIMIT ? OFFSET ?`, ...args, limit, offset),
+  }
+}
+
+/** Takes goods off a product on sale that has them; answers whether it had. */
+export const takeStock = (db: Db, shopId: number, productId: number, num: number): boolean =>
+  db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1').run(num, productId, shopId, num).changes === 1

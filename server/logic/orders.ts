@@ -351,3 +351,82 @@ export function countOrders(db: Db, shopId: number, orderState?: number): number
   ) as { n: number }
   return row.n
 }
+
+export interface OrderFilter {
+  orderState?: number
+  keyword?: string
+}
+
+/** LIKE pattern that matches the text literally. */
+function contains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+const KEYWORD_LIKE = "(o.receiver_name LIKE ? ESCAPE '\\' OR o.receiver_mobile LIKE ? ESCAPE '\\' OR o.village_name LIKE ? ESCAPE '\\')"
+
+/** Whether the text has a letter outside ASCII with an upper and a lower case. */
+const casedNonAscii = (text: string): boolean => [...text].some((c) => c > '\u007f' && c.toLowerCase() !== c.toUpperCase())
+/** The trigram index finds keywords of three characters or more. */
+export const TRIGRAM = 3
+
+/**
+ * A page of the shop's orders, newest first, with the total. A keyword matches the receiver's
+ * name, mobile or village anywhere in the text (ASCII letters in either case). From three
+ * characters the trigram index gives the candidates, which the same LIKE then confirms, so
+ * both ways answer alike; a shorter keyword scans the shop's orders.
+ */
+export function listOrders(db: Db, shopId: number, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
+  if (f.keyword === undefined) {
+    const where = f.orderState === undefined ? 'o.shop_id = ?' : 'o.shop_id = ? AND o.order_state = ?'
+    const args = f.orderState === undefined ? [shopId] : [shopId, f.orderState]
+    const rows = db
+      .prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as OrderRow[]
+    return { rows, total: countOrders(db, shopId, f.orderState) }
+  }
+  return searchOrders(db, shopId, f.keyword, f.orderState, limit, offset, [...f.keyword].length >= TRIGRAM)
+}
+
+/** The keyword search; `indexed` false forces the scan (tests compare both). */
+export function searchOrders(
+  db: Db,
+  shopId: number,
+  keyword: string,
+  orderState: number | undefined,
+  limit: number,
+  offset: number,
+  indexed: boolean,
+): { rows: OrderRow[]; total: number } {
+  const like = contains(keyword)
+  const state = orderState === undefined ? '' : 'AND o.order_state = ?'
+  const args: (string | number)[] = orderState === undefined ? [shopId] : [shopId, orderState]
+  // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed
+  const confirm = !indexed || casedNonAscii(keyword)
+  const likeArgs = confirm ? [like, like, like] : []
+  // the candidates drive the join, so the cost follows the matches, not the shop's history
+  const from = indexed
+    ? `FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm ? `AND ${KEYWORD_LIKE}` : ''}`
+    : `FROM orders o WHERE o.shop_id = ? ${state} AND ${KEYWORD_LIKE}`
+  const all = indexed ? [`"${keyword.replace(/"/g, '""')}"`, ...args, ...likeArgs] : [...args, ...likeArgs]
+  // one pass gives the total and the page: the matches' ids in order, then the page's rows
+  const ids = (db.prepare(`SELECT o.id ${from} ORDER BY o.create_time DESC, o.id DESC`).all(...all) as { id: number }[]).map((r) => r.id)
+  const pageIds = ids.slice(offset, offset + limit)
+  const byId = new Map(
+    (db.prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(pageIds)) as OrderRow[]).map((r) => [r.id, r]),
+  )
+  const rows = pageIds.map((id) => byId.get(id)).filter((r): r is OrderRow => r !== undefined)
+  const total = ids.length
+  return { rows, total }
+}
+
+/** A merchant's order awaiting payment, paid in cash; answers whether it was still awaiting payment. */
+export function payInCash(db: Db, order: OrderRow, now: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET order_state = ?, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
+         WHERE id = ? AND order_state = ?`,
+      )
+      .run(ORDER_STATE.TO_SHIP, now, `P${order.order_sn}`, order.id, ORDER_STATE.TO_PAY).changes === 1
+  )
+}

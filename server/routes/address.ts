@@ -1,30 +1,6 @@
 import { ok, page, paging, type RouteModule } from '../http'
 import { register } from '../register'
-import type { OrderRow } from '../logic/orders'
-
-interface AddressRow {
-  id: number
-  type: number
-  contact_name: string
-  telphone: string
-  area_info: string
-  address: string
-  is_default: number
-}
-
-type LastOrderRow = Pick<
-  OrderRow,
-  | 'receiver_name'
-  | 'receiver_mobile'
-  | 'province_code'
-  | 'city_code'
-  | 'district_code'
-  | 'town_code'
-  | 'village_code'
-  | 'village_name'
-  | 'receiver_area_info'
-  | 'receiver_address'
->
+import { addressPage, lastRecipient } from '../logic/shopData'
 
 export const addressRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
@@ -33,13 +9,7 @@ export const addressRoutes: RouteModule = (app, ctx) => {
   register(app, ctx, 'receiverAddress', ({ params, session }) => {
     const { shopId } = session
     const q = params
-    const r = db
-      .prepare(
-        `SELECT receiver_name, receiver_mobile, province_code, city_code, district_code, town_code, village_code,
-                village_name, receiver_area_info, receiver_address
-         FROM orders WHERE shop_id = ? AND receiver_mobile = ? ORDER BY create_time DESC, id DESC LIMIT 1`,
-      )
-      .get(shopId, q.mobile) as LastOrderRow | undefined
+    const r = lastRecipient(db, shopId, q.mobile)
     if (!r) return ok(null, '未找到该手机号的收件信息')
     return ok({
       userName: r.receiver_name,
@@ -61,11 +31,7 @@ export const addressRoutes: RouteModule = (app, ctx) => {
     const q = params
     const pg = paging(params)
     const type = q.type === undefined ? null : Number(q.type)
-    const where = 'WHERE shop_id = ? AND (? IS NULL OR type = ?)'
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM store_addresses ${where}`).get(shopId, type, type) as { total: number }
-    const rows = db
-      .prepare(`SELECT * FROM store_addresses ${where} ORDER BY is_default DESC, id LIMIT ? OFFSET ?`)
-      .all(shopId, type, type, pg.pageSize, pg.offset) as AddressRow[]
+    const { rows, total } = addressPage(db, shopId, type, pg.pageSize, pg.offset)
     const list = rows.map((r) => ({
       addressId: r.id,
       type: r.type,

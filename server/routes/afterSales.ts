@@ -8,47 +8,10 @@ import {
   decide,
   RETURN_TYPE_VALUE,
   sweepAfterSales,
-  type AfsState,
   type Decision,
 } from '../logic/afterSales'
 import { formatTime } from '../logic/time'
-
-interface AfsRow {
-  id: number
-  afs_sn: string
-  state: AfsState
-  return_type: number
-  return_num: number
-  return_money_fen: number
-  apply_reason_content: string
-  afs_description: string
-  buyer_mobile: string
-  apply_time: number
-  deadline: number | null
-  buyer_express_name: string | null
-  buyer_express_number: string | null
-  store_remark: string | null
-  store_confirm_time: number | null
-  store_address_id: number | null
-  complete_time: number | null
-  platform_audit: string | null
-  platform_remark: string | null
-  order_sn: string
-  order_amount_fen: number
-  receiver_name: string
-  receiver_mobile: string
-  village_name: string
-  goods_name: string
-  spec_values: string
-  product_image: string
-}
-
-const SELECT = `
-  SELECT a.*, o.order_sn, o.order_amount_fen, o.receiver_name, o.receiver_mobile, o.village_name,
-         op.goods_name, op.spec_values, op.product_image
-  FROM after_sales a
-  JOIN orders o ON o.id = a.order_id
-  JOIN order_products op ON op.id = a.order_product_id`
+import { afterSalePage, applyTransition, findAfterSale, isReturnAddress, storeAddress, type AfsRow } from '../logic/afterSalesData'
 
 const truthy = (s: string | boolean) => s === true || s === 'true' || s === '1'
 
@@ -56,7 +19,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
   const find = (shopId: number, afsSn: string): AfsRow => {
-    const row = db.prepare(`${SELECT} WHERE a.afs_sn = ? AND a.shop_id = ?`).get(afsSn, shopId) as AfsRow | undefined
+    const row = findAfterSale(db, shopId, afsSn)
     if (!row) throw new ApiError(STATE.FAIL, '售后单不存在')
     return row
   }
@@ -86,13 +49,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
       if (states.some((s) => !(AFS_STATES as readonly number[]).includes(s))) throw new ApiError(STATE.FAIL, '参数错误：售后状态不正确')
     }
     sweepAfterSales(db, shopId, ctx.now())
-    // The state list is matched through a JSON parameter, so the statement text never changes.
-    const where = 'WHERE a.shop_id = ? AND a.state IN (SELECT value FROM json_each(?))'
-    const args = [shopId, JSON.stringify(states)]
-    const { total } = db.prepare(`SELECT COUNT(*) AS total FROM after_sales a ${where}`).get(...args) as { total: number }
-    const rows = db
-      .prepare(`${SELECT} ${where} ORDER BY a.apply_time DESC, a.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, p.pageSize, p.offset) as AfsRow[]
+    const { rows, total } = afterSalePage(db, shopId, states, p.pageSize, p.offset)
     return ok(page(rows.map(summary), p, total))
   })
 
@@ -102,11 +59,7 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     sweepAfterSales(db, shopId, ctx.now())
     const r = find(shopId, q.afsSn)
     const withDeadline = r.state === AFS_STATE.TO_REVIEW || r.state === AFS_STATE.TO_REVIEW_AGAIN || r.state === AFS_STATE.TO_RETURN
-    const address = r.store_address_id
-      ? (db.prepare('SELECT contact_name, telphone, area_info, address FROM store_addresses WHERE id = ?').get(r.store_address_id) as
-          | { contact_name: string; telphone: string; area_info: string; address: string }
-          | undefined)
-      : undefined
+    const address = r.store_address_id ? storeAddress(db, shopId, r.store_address_id) : undefined
     return ok({
       ...summary(r),
       deadlineTimestamp: withDeadline ? r.deadline : null,
@@ -134,21 +87,12 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
     const r = find(shopId, afsSn)
     const t = decide(r, d, now)
     if (typeof t === 'string') throw new ApiError(STATE.FAIL, t)
-    const changed = db.prepare(
-      `UPDATE after_sales SET state = ?, deadline = ?, store_confirm_time = ?,
-         store_remark = COALESCE(?, store_remark), store_address_id = COALESCE(?, store_address_id)
-       WHERE id = ? AND shop_id = ? AND state = ?`,
-    ).run(
-      t.state,
-      t.deadline,
-      t.confirmed ? now : r.store_confirm_time,
-      d.kind === 'refuse' ? d.remark : null,
-      d.kind === 'approveReturn' ? d.storeAddressId : null,
-      r.id,
-      shopId,
-      r.state,
-    )
-    if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '售后单状态已变化，请刷新后重试')
+    const changed = applyTransition(db, shopId, r, t, {
+      remark: d.kind === 'refuse' ? d.remark : null,
+      storeAddressId: d.kind === 'approveReturn' ? d.storeAddressId : null,
+      now,
+    })
+    if (!changed) throw new ApiError(STATE.FAIL, '售后单状态已变化，请刷新后重试')
   })
 
   register(app, ctx, 'saleAudit', ({ params, session }) => {
@@ -162,12 +106,8 @@ export const afterSalesRoutes: RouteModule = (app, ctx) => {
       const row = find(shopId, b.afsSn)
       if (row.return_type === RETURN_TYPE.RETURN_GOODS) {
         const id = b.storeAddressId
-        const address =
-          id !== undefined && id > 0
-            ? db.prepare('SELECT id FROM store_addresses WHERE id = ? AND shop_id = ? AND type = 2').get(id, shopId)
-            : undefined
-        if (!address) throw new ApiError(STATE.FAIL, '请选择本店的退货地址')
-        d = { kind: 'approveReturn', storeAddressId: id as number }
+        if (id === undefined || id <= 0 || !isReturnAddress(db, shopId, id)) throw new ApiError(STATE.FAIL, '请选择本店的退货地址')
+        d = { kind: 'approveReturn', storeAddressId: id }
       } else {
         d = { kind: 'approveRefund' }
       }

@@ -5,7 +5,7 @@ import { register } from '../register'
 import { ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 import { priceCart, type PricedCart, type PricingResult } from '../logic/cart'
 import { hasAddress, parseAddress, parseCartInput, parseExpressFee, parseRecipient, type AddressInput } from '../logic/cartInput'
-import { loadCatalogue } from '../logic/catalogue'
+import { loadCatalogue, takeStock } from '../logic/catalogue'
 import { insertOrder } from '../logic/orders'
 import { AREA_PREFIX, findPlace } from '../logic/regions'
 import type { Db } from '../db/index'
@@ -42,13 +42,13 @@ function answerData(ctx: Ctx, req: FastifyRequest, cart: PricedCart, address: Ad
 export const cartRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx
 
-  register(app, ctx, 'cartDetail', ({ session, req }) => {
+  register(app, ctx, 'cartDetail', ({ params, session, req }) => {
     const { shopId } = session
-    const r = price(db, shopId, req.body, false)
+    const r = price(db, shopId, params, false)
     let address: AddressInput | null = null
     // After a refused submission the whole submission comes back here; its address is echoed.
-    if (hasAddress(req.body)) {
-      const a = parseAddress(req.body as Record<string, unknown>, inTree)
+    if (hasAddress(params)) {
+      const a = parseAddress(params, inTree)
       if (!a.ok) throw new ApiError(STATE.FAIL, a.msg)
       address = a.value
     }
@@ -56,15 +56,15 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     return r.changed ? fail(STATE.SPECIAL, CHANGED_MSG, data) : ok(data)
   })
 
-  register(app, ctx, 'orderOperateSubmit', ({ session, req }) => {
+  register(app, ctx, 'orderOperateSubmit', ({ params, session, req }) => {
     const { shopId } = session
-    const recipient = parseRecipient(req.body, inTree)
+    const recipient = parseRecipient(params, inTree)
     if (!recipient.ok) throw new ApiError(STATE.FAIL, recipient.msg)
-    const fee = parseExpressFee(req.body)
+    const fee = parseExpressFee(params)
     if (!fee.ok) throw new ApiError(STATE.FAIL, fee.msg)
     // priced, checked and written under one write lock: another process cannot sell the same stock meanwhile
     return immediate(db, () => {
-      const r = price(db, shopId, req.body, true)
+      const r = price(db, shopId, params, true)
       const cart = r.cart
       if (r.changed) return fail(STATE.SPECIAL, CHANGED_MSG, answerData(ctx, req, cart, recipient.value))
       if (r.priceCapped) throw new ApiError(STATE.FAIL, '商品改价不能高于原价')
@@ -78,11 +78,10 @@ export const cartRoutes: RouteModule = (app, ctx) => {
       const place = findPlace(rec.townCode, rec.villageCode)
       const villageName = place?.village.regionName ?? rec.villageName
       const now = ctx.now()
-      const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND shop_id = ? AND stock >= ? AND on_sale = 1')
       const orderDiscount = cart.updateGoodsAmount - cart.updateOrderAmount
       const orderSn = db.transaction(() => {
         for (const l of cart.productList) {
-          if (takeStock.run(l.num, l.productId, shopId, l.num).changes !== 1) throw new ApiError(STATE.FAIL, '商品库存不足，请刷新后重试')
+          if (!takeStock(db, shopId, l.productId, l.num)) throw new ApiError(STATE.FAIL, '商品库存不足，请刷新后重试')
         }
         return insertOrder(db, {
           shopId,

@@ -2,20 +2,12 @@ import { ApiError, ok, publicUrl, STATE, type RouteModule } from '../http'
 import { register } from '../register'
 import { readUpdate } from '../logic/appUpdate'
 import { updateFileName } from '../files'
-
-
-interface AppInfoRow {
-  app_id: string
-  app_name: string
-  app_logo: string
-  app_mobile: string
-  app_website: string
-}
+import { appInfoOf, reasonsOf } from '../logic/shopData'
 
 export const commonRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
   const appInfo = (appId: string) => {
-    const row = db.prepare('SELECT * FROM app_info WHERE app_id = ?').get(appId) as AppInfoRow | undefined
+    const row = appInfoOf(db, appId)
     if (!row) throw new ApiError(STATE.FAIL, '应用不存在')
     return row
   }
@@ -59,9 +51,7 @@ export const commonRoutes: RouteModule = (app, ctx) => {
 
   register(app, ctx, 'reasonList', ({ params }) => {
     const p = params
-    const list = db
-      .prepare('SELECT id AS reasonId, content, type FROM reasons WHERE type = ? ORDER BY sort, id')
-      .all(Number(p.type))
+    const list = reasonsOf(db, Number(p.type))
     return ok(list)
   })
 }

@@ -1,29 +1,29 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, ok, STATE, type Ctx, type RouteModule } from '../http'
-import { register } from '../register'
+import { lockedChange, register } from '../register'
 import { hashPassword, verifyPassword } from '../logic/passwords'
 import { familyOfRefreshToken, issueTokens, revokeFamily, rotateTokens } from '../logic/tokens'
+import {
+  accountByMobile,
+  accountById,
+  accountByName,
+  bindIdentity,
+  boundAccountId,
+  countSmsFailure,
+  isMerchantMobile,
+  passwordHashOf,
+  saveSmsCode,
+  smsCodeOf,
+  voidSmsCode,
+  type AccountRow,
+} from '../logic/accounts'
 import { clearFailures, lockedFor, recordFailure, takeQuota, waitText, type LockPolicy } from '../logic/throttle'
 
 const SMS_TTL = 5 * 60_000
 const SMS_RESEND = 60_000
 const SMS_MAX_TRIES = 5
 
-
-interface AccountRow {
-  id: number
-  shop_id: number
-  username: string
-  mobile: string
-  vendor_name: string
-  password_hash: string
-  is_store_admin: number
-  store_name: string
-}
-
-const ACCOUNT_SELECT = `SELECT a.id, a.shop_id, a.username, a.mobile, a.vendor_name, a.password_hash, a.is_store_admin,
-  s.store_name FROM accounts a JOIN shops s ON s.id = a.shop_id`
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 
@@ -83,18 +83,7 @@ function signIn(ctx: Ctx, account: AccountRow, clientId: string | undefined) {
 
 /** A WeChat identity sent with a password or SMS sign-in is bound to that account. */
 function bindWechat(ctx: Ctx, accountId: number, openId?: string, unionId?: string): void {
-  if (!openId) return
-  const existing = ctx.db.prepare('SELECT account_id FROM wechat_bindings WHERE open_id = ?').get(openId) as
-    | { account_id: number }
-    | undefined
-  // An identity already bound to another merchant stays with it.
-  if (existing && existing.account_id !== accountId) return
-  ctx.db
-    .prepare(
-      `INSERT INTO wechat_bindings (open_id, union_id, account_id, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(open_id) DO UPDATE SET union_id = COALESCE(excluded.union_id, union_id)`,
-    )
-    .run(openId, unionId ?? null, accountId, ctx.now())
+  if (openId) bindIdentity(ctx.db, accountId, openId, unionId, ctx.now())
 }
 
 function basicCredentialsOk(ctx: Ctx, req: FastifyRequest): boolean {
@@ -111,11 +100,9 @@ export const loginRoutes: RouteModule = (app, ctx) => {
   register(app, ctx, 'sendSmsCode', ({ params, req }) => {
     const p = params
     // Known and unknown numbers get the same answers, so the operation tells nobody who is a merchant.
-    const account = db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(p.mobile)
+    const account = isMerchantMobile(db, p.mobile)
     const now = ctx.now()
-    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(p.mobile) as
-      | { sent_at: number }
-      | undefined
+    const last = smsCodeOf(db, p.mobile)
     if (last && now - last.sent_at < SMS_RESEND) {
       const wait = Math.ceil((SMS_RESEND - (now - last.sent_at)) / 1000)
       throw new ApiError(STATE.FAIL, `请勿频繁获取验证码，请${wait}秒后再试`)
@@ -132,58 +119,53 @@ export const loginRoutes: RouteModule = (app, ctx) => {
     if (quotaWait > 0) throw new ApiError(STATE.FAIL, `获取验证码过于频繁，请${waitText(quotaWait)}后再试`)
     const len = ctx.config.smsCodeLength
     const code = account ? ctx.config.smsCode || String(randomInt(0, 10 ** len)).padStart(len, '0') : randomBytes(16).toString('hex')
-    db.prepare(
-      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, failed_tries = 0`,
-    ).run(p.mobile, sha(`${p.mobile}:${code}`), now, now + SMS_TTL)
+    saveSmsCode(db, p.mobile, sha(`${p.mobile}:${code}`), now, SMS_TTL)
     if (account) ctx.log(`[sms] 验证码 ${code} 已发送至 ${p.mobile}（5分钟内有效）`)
     return ok(undefined, '验证码已发送')
   })
 
   register(app, ctx, 'passWordLogin', ({ params, req }) => {
     const p = params
-    const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.username = ? OR a.mobile = ?`).get(p.username, p.username) as
-      | AccountRow
-      | undefined
+    const account = accountByName(db, p.username)
     // keyed by the account, so typing its mobile instead of its name gains no tries
     const accountKey = account ? `login:acct:${account.id}` : `login:name:${p.username}`
     const addressKey = `login:addr:${req.ip}`
     refuseWhileLocked(ctx, [accountKey, addressKey])
+    // the hash is checked before the write lock is taken, then recorded under it
     const passwordOk = verifyPassword(p.password, account?.password_hash ?? dummy())
-    if (!account || !passwordOk) failedSignIn(ctx, accountKey, addressKey, '账号或密码错误')
-    return db.transaction(() => {
+    return lockedChange(db, () => {
+      // a lock or a new password that another process recorded meanwhile still counts
+      refuseWhileLocked(ctx, [accountKey, addressKey])
+      const current = account && passwordOk ? passwordHashOf(db, account.id) : undefined
+      if (!account || current !== account.password_hash) return failedSignIn(ctx, accountKey, addressKey, '账号或密码错误')
       clearFailures(db, accountKey)
       bindWechat(ctx, account.id, p.openId, p.unionId)
       return ok(signIn(ctx, account, p.clientId), '登录成功')
-    })()
-  })
+    })
+  }, { ownLock: true })
 
   register(app, ctx, 'freeSecretLogin', ({ params, req }) => {
     const p = params
     const addressKey = `login:addr:${req.ip}`
     refuseWhileLocked(ctx, [addressKey])
     const now = ctx.now()
-    const row = db.prepare('SELECT code_hash, expires_at, failed_tries FROM sms_codes WHERE mobile = ?').get(p.mobile) as
-      | { code_hash: string; expires_at: number; failed_tries: number }
-      | undefined
+    const row = smsCodeOf(db, p.mobile)
     if (!row || row.expires_at <= now) throw new ApiError(STATE.FAIL, '验证码已失效，请重新获取')
     if (!sameText(row.code_hash, sha(`${p.mobile}:${p.smsCode}`))) {
       const tries = row.failed_tries + 1
       if (tries >= SMS_MAX_TRIES) {
-        // Voided, but sent_at stays so the resend limit still holds.
-        db.prepare('UPDATE sms_codes SET expires_at = 0, failed_tries = ? WHERE mobile = ?').run(tries, p.mobile)
+        voidSmsCode(db, p.mobile, tries)
         throw new ApiError(STATE.FAIL, '验证码错误次数过多，请重新获取')
       }
-      db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE mobile = ?').run(tries, p.mobile)
+      countSmsFailure(db, p.mobile, tries)
       const lock = recordFailure(db, addressKey, now, addressPolicy(ctx))
       throw new ApiError(STATE.FAIL, lock > 0 ? `验证码错误，${lockedText(lock)}` : '验证码错误')
     }
-    const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.mobile = ?`).get(p.mobile) as AccountRow | undefined
+    const account = accountByMobile(db, p.mobile)
     if (!account) throw new ApiError(STATE.FAIL, '该手机号未注册商户账号')
     return db.transaction(() => {
       // A code signs in once.
-      db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(p.mobile)
+      voidSmsCode(db, p.mobile)
       bindWechat(ctx, account.id, p.openId, p.unionId)
       return ok(signIn(ctx, account, p.clientId), '登录成功')
     })()
@@ -202,14 +184,11 @@ export const loginRoutes: RouteModule = (app, ctx) => {
         throw new ApiError(STATE.FAIL, '参数错误：微信用户信息格式不正确')
       }
     }
-    const binding = (db.prepare('SELECT account_id FROM wechat_bindings WHERE open_id = ?').get(p.openId) ??
-      (p.unionId ? db.prepare('SELECT account_id FROM wechat_bindings WHERE union_id = ?').get(p.unionId) : undefined)) as
-      | { account_id: number }
-      | undefined
-    if (!binding) {
+    const bound = boundAccountId(db, p.openId, p.unionId)
+    const account = bound === undefined ? undefined : accountById(db, bound)
+    if (!account) {
       throw new ApiError(STATE.SPECIAL, '该微信尚未绑定商户账号，请先用账号密码或验证码登录完成绑定')
     }
-    const account = db.prepare(`${ACCOUNT_SELECT} WHERE a.id = ?`).get(binding.account_id) as AccountRow
     return ok(signIn(ctx, account, p.clientId), '登录成功')
   })
 

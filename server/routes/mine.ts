@@ -1,29 +1,9 @@
 import { ApiError, ok, publicUrl, STATE, type RouteModule } from '../http'
-import { register } from '../register'
+import { lockedChange, register } from '../register'
+import { passwordHashOf, replacePasswordHash } from '../logic/accounts'
 import { hashPassword, passwordRuleOk, verifyPassword } from '../logic/passwords'
 import { revokeAccount } from '../logic/tokens'
-
-interface ShopRow {
-  id: number
-  store_name: string
-  store_logo: string | null
-  store_grade_name: string | null
-  open_time: number | null
-  bill_cycle: string | null
-  company_name: string | null
-  area_info: string | null
-  company_address: string | null
-  contact_name: string | null
-  contact_phone: string | null
-  business_license_image_path: string | null
-  person_card_up_path: string | null
-  person_card_down_path: string | null
-  more_qualification1_path: string | null
-  more_qualification2_path: string | null
-  more_qualification3_path: string | null
-  store_goods_cate: string | null
-  union_account_json: string | null
-}
+import { isStoreAdmin, profileOf, setting, shopOf } from '../logic/shopData'
 
 const SETTING_NAME = /^[a-z][a-z0-9_]{0,63}$/
 
@@ -32,21 +12,8 @@ export const mineRoutes: RouteModule = (app, ctx) => {
 
   register(app, ctx, 'storeIndexStoreInfor', ({ session, req }) => {
     const s = session
-    const row = db
-      .prepare(
-        `SELECT a.id, a.vendor_name, a.mobile, a.is_store_admin, a.wx_avatar_img, s.id AS store_id, s.store_name, s.store_logo
-         FROM accounts a JOIN shops s ON s.id = a.shop_id WHERE a.id = ?`,
-      )
-      .get(s.accountId) as {
-      id: number
-      vendor_name: string
-      mobile: string
-      is_store_admin: number
-      wx_avatar_img: string | null
-      store_id: number
-      store_name: string
-      store_logo: string | null
-    }
+    const row = profileOf(db, s.accountId)
+    if (!row) throw new ApiError(STATE.SESSION, '登录已过期，请重新登录')
     return ok({
       storeId: row.store_id,
       storeName: row.store_name,
@@ -62,11 +29,9 @@ export const mineRoutes: RouteModule = (app, ctx) => {
   // Licences and bank accounts: for the shop's administrator only.
   register(app, ctx, 'sellerStoreDetail', ({ session, req }) => {
     const s = session
-    const admin = db.prepare('SELECT is_store_admin FROM accounts WHERE id = ?').get(s.accountId) as {
-      is_store_admin: number
-    }
-    if (admin.is_store_admin !== 1) throw new ApiError(STATE.FAIL, '仅店铺管理员可以查看店铺信息')
-    const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(s.shopId) as ShopRow
+    if (!isStoreAdmin(db, s.accountId)) throw new ApiError(STATE.FAIL, '仅店铺管理员可以查看店铺信息')
+    const shop = shopOf(db, s.shopId)
+    if (!shop) throw new ApiError(STATE.FAIL, '店铺不存在')
     const pic = (p: string | null) => (p ? publicUrl(ctx, req, p) : null)
     return ok({
       storeId: shop.id,
@@ -95,27 +60,25 @@ export const mineRoutes: RouteModule = (app, ctx) => {
     const s = session
     const p = params
     if (!passwordRuleOk(p.newPwd)) throw new ApiError(STATE.FAIL, '新密码须为6~20位英文、数字或符号')
-    const row = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(s.accountId) as {
-      password_hash: string
-    }
-    if (!verifyPassword(p.oldPwd, row.password_hash)) throw new ApiError(STATE.FAIL, '旧密码不正确')
+    const stored = passwordHashOf(db, s.accountId)
+    if (stored === undefined || !verifyPassword(p.oldPwd, stored)) throw new ApiError(STATE.FAIL, '旧密码不正确')
     if (p.oldPwd === p.newPwd) throw new ApiError(STATE.FAIL, '新密码不能与旧密码相同')
     const hash = hashPassword(p.newPwd)
     // every sign-in of the account ends with the old password; this one right after its sign-out
-    db.transaction(() => {
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, s.accountId)
+    lockedChange(db, () => {
+      // the old password was checked outside the lock: it must still be the account's
+      if (!replacePasswordHash(db, s.accountId, stored, hash)) throw new ApiError(STATE.FAIL, '旧密码不正确')
       revokeAccount(db, s.accountId, s.family, ctx.now())
-    }).immediate()
+    })
     return ok(undefined, '密码修改成功，请重新登录')
-  })
+  }, { ownLock: true })
 
   register(app, ctx, 'getSettingList', ({ params }) => {
     const p = params
     const names = p.str.split(',').map((n) => n.trim()).filter(Boolean)
     if (names.length === 0 || names.length > 20) throw new ApiError(STATE.FAIL, '参数错误：设置名称数量不正确')
     if (!names.every((n) => SETTING_NAME.test(n))) throw new ApiError(STATE.FAIL, '参数错误：设置名称格式不正确')
-    const stmt = db.prepare('SELECT name, title, value FROM system_settings WHERE name = ?')
-    const list = [...new Set(names)].map((n) => stmt.get(n)).filter(Boolean)
+    const list = [...new Set(names)].map((n) => setting(db, n)).filter((r) => r !== undefined)
     return ok(list)
   })
 }

@@ -13,7 +13,8 @@ import {
 import { register } from '../register'
 import {
   countdownMs,
-  countOrders,
+  listOrders,
+  payInCash,
   endTimeText,
   cancelOrder,
   findOrder,
@@ -26,6 +27,7 @@ import {
   type OrderRow,
 } from '../logic/orders'
 import { formatTime } from '../logic/time'
+import { reasonById } from '../logic/shopData'
 import { CANCEL_REASON_TYPE, ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 
 
@@ -104,36 +106,14 @@ function detail(ctx: Ctx, req: FastifyRequest, o: OrderRow, lines: LineRow[]) {
   }
 }
 
-/** LIKE pattern that matches the text literally. */
-function contains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export const orderRoutes: RouteModule = (app, ctx) => {
   const db = ctx.db
 
   register(app, ctx, 'sellerOrderInfoList', ({ params, session, req }) => {
     const pg = paging(params)
     const p = params
-    const where = ['shop_id = ?']
-    const args: (string | number)[] = [session.shopId]
-    if (p.orderState !== undefined) {
-      where.push('order_state = ?')
-      args.push(Number(p.orderState))
-    }
-    if (p.keyword !== undefined) {
-      where.push("(receiver_name LIKE ? ESCAPE '\\' OR receiver_mobile LIKE ? ESCAPE '\\' OR village_name LIKE ? ESCAPE '\\')")
-      const like = contains(p.keyword)
-      args.push(like, like, like)
-    }
-    const clause = where.join(' AND ')
-    const total =
-      p.keyword === undefined
-        ? countOrders(db, session.shopId, p.orderState === undefined ? undefined : Number(p.orderState))
-        : (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.pageSize, pg.offset) as OrderRow[]
+    const orderState = p.orderState === undefined ? undefined : Number(p.orderState)
+    const { rows, total } = listOrders(db, session.shopId, { orderState, keyword: p.keyword }, pg.pageSize, pg.offset)
     const lines = linesOf(db, rows.map((r) => r.id))
     return ok(page(rows.map((r) => summary(ctx, req, r, lines.get(r.id) ?? [])), pg, total))
   })
@@ -152,9 +132,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     if (order.order_state !== ORDER_STATE.TO_CONFIRM && order.order_state !== ORDER_STATE.TO_PAY) {
       throw new ApiError(STATE.FAIL, '当前订单状态不能取消')
     }
-    const reason = db
-      .prepare('SELECT id, content FROM reasons WHERE id = ? AND type = ?')
-      .get(p.reasonId, CANCEL_REASON_TYPE) as { id: number; content: string } | undefined
+    const reason = reasonById(db, p.reasonId, CANCEL_REASON_TYPE)
     if (!reason) throw new ApiError(STATE.FAIL, '请选择取消原因')
     const cancelled = db.transaction(() =>
       cancelOrder(db, order.id, { time: ctx.now(), reasonId: reason.id, reason: reason.content, remark: p.remark }),
@@ -170,13 +148,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     if (order.create_type !== ORDER_ORIGIN.MERCHANT) throw new ApiError(STATE.FAIL, '客户下单的订单不支持现金收款')
     if (order.order_state !== ORDER_STATE.TO_PAY) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
     const now = ctx.now()
-    const changed = db
-      .prepare(
-        `UPDATE orders SET order_state = ?, pay_time = ?, payment_channel = 'cash', pay_sn = ?, expires_at = NULL
-         WHERE id = ? AND order_state = ?`,
-      )
-      .run(ORDER_STATE.TO_SHIP, now, `P${order.order_sn}`, order.id, ORDER_STATE.TO_PAY)
-    if (changed.changes !== 1) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
+    if (!payInCash(db, order, now)) throw new ApiError(STATE.FAIL, '只有待付款的订单可以现金收款')
     return ok(undefined, '现金收款成功')
   })
 }

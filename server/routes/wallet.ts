@@ -2,6 +2,7 @@ import { ApiError, ok, STATE, yuan, type RouteModule } from '../http'
 import { register } from '../register'
 import { activityFigures, computeAssets, sweepWithdrawals } from '../logic/money'
 import { formatTime } from '../logic/time'
+import { subsidyActivities, walletMonths } from '../logic/shopData'
 
 const MONTH = /^(\d{4})-(\d{1,2})$/
 /** Longest range the monthly statistics answer at once; the app's month picker reaches ten years back. */
@@ -45,12 +46,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
     if (!begin || !end) throw new ApiError(STATE.FAIL, '月份格式不正确')
     if (begin > end) throw new ApiError(STATE.FAIL, '开始月份必须等于或早于截止月份')
     if (monthIndex(end) - monthIndex(begin) + 1 > MAX_MONTHS) throw new ApiError(STATE.FAIL, `最多查询${MAX_MONTHS}个月`)
-    const rows = db
-      .prepare(
-        `SELECT month, order_fen, pay_fee_fen FROM wallet_months
-         WHERE shop_id = ? AND month >= ? AND month <= ? ORDER BY month DESC`,
-      )
-      .all(shopId, begin, end) as { month: string; order_fen: number; pay_fee_fen: number }[]
+    const rows = walletMonths(db, shopId, begin, end)
     let order = 0
     let fee = 0
     const list = rows.map((r) => {
@@ -76,9 +72,7 @@ export const walletRoutes: RouteModule = (app, ctx) => {
   register(app, ctx, 'subsidyList', ({ session }) => {
     const { shopId } = session
     const now = ctx.now()
-    const rows = db
-      .prepare('SELECT id, subsidy_name, start_time, end_time FROM subsidy_activities WHERE shop_id = ? ORDER BY start_time DESC, id DESC')
-      .all(shopId) as { id: number; subsidy_name: string; start_time: number; end_time: number | null }[]
+    const rows = subsidyActivities(db, shopId)
     const list = rows.map((r) => {
       const f = activityFigures(db, shopId, r.id)
       return {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { commonApi } from '@/common/api'
 import { checkForUpdate } from './appInfo'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const failure = { errMsg: '网络连接失败，请检查网络', kind: 'network' }
 
@@ -24,7 +23,7 @@ describe('the update check a page makes on opening', () => {
     ['no answer', () => Promise.reject(failure), null, []],
   ])('with %s', async (_name, answer, expected, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const call = vi.spyOn(commonApi, 'appCheckUpdate').mockImplementation(answer)
+    const call = operation('appCheckUpdate').mockImplementation(answer)
     expect(await checkForUpdate(params)).toEqual(expected)
     expect(call).toHaveBeenCalledWith(params)
     expect(log.toasts).toEqual(toasts)

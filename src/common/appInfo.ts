@@ -1,8 +1,7 @@
 // What names this application to the backend, and asking the backend for a newer version.
-import { feedback, isHttpFailure } from '@/platform'
-import { commonApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
-import type { UpdateRecord } from '@/components/AppUpdate/updater'
+import { feedback } from '@/platform'
+import { read, type Answer } from '@/common/request/answer'
+import type { AppUpdate } from '@contract/types'
 
 export const APP_ID = 'com.quellix.agri.tervomart.seller'
 
@@ -14,27 +13,21 @@ export interface UpdateCheckParams {
 }
 
 /** An update record worth handing to the dialog. */
-export function hasUpdateRecord(data: unknown): data is UpdateRecord {
+export function hasUpdateRecord(data: unknown): data is AppUpdate {
   return !!data && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
 }
 
-/** The backend's answer to an update check, or null when none came (only warned: nobody asked). */
-export async function askForUpdate(params: UpdateCheckParams): Promise<ApiResponse | null> {
-  try {
-    return await commonApi.appCheckUpdate({ ...params })
-  } catch (e) {
-    console.warn('update check failed', isHttpFailure(e) ? e.errMsg : String(e))
-    return null
-  }
+/** The backend's answer to an update check; no answer is only warned of: nobody asked. */
+export async function askForUpdate(params: UpdateCheckParams): Promise<Answer<'appCheckUpdate'>> {
+  const got = await read('appCheckUpdate', { ...params })
+  if (!got.ok && got.kind === 'network') console.warn('update check failed', got.message)
+  return got
 }
 
 /** The check a page makes by itself on opening: the record to offer, or null. A refused check says why. */
-export async function checkForUpdate(params: UpdateCheckParams): Promise<UpdateRecord | null> {
-  const res = await askForUpdate(params)
-  if (!res) return null
-  if (res.state !== 200) {
-    feedback.toast(res.msg)
-    return null
-  }
-  return hasUpdateRecord(res.data) ? res.data : null
+export async function checkForUpdate(params: UpdateCheckParams): Promise<AppUpdate | null> {
+  const got = await askForUpdate(params)
+  if (got.ok) return hasUpdateRecord(got.data) ? got.data : null
+  if (got.kind === 'refused') feedback.toast(got.message)
+  return null
 }

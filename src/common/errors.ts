@@ -12,3 +12,8 @@ export function errorMessage(e: unknown, fallback = '网络异常'): string {
   }
   return fallback
 }
+
+/** Shown for an answer that is not what its operation answers (no envelope, or data of the wrong shape). */
+export const MALFORMED_MESSAGE = '返回的数据格式有误，请稍后重试'
+/** Shown for a refusal that came without a message of its own. */
+export const REFUSED_MESSAGE = '请求失败，请稍后重试'

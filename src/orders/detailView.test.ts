@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { bannerText, detailBottomBar, reservesBarSpace, showsPaymentQr, showsSendInfo } from './detailView'
+import { bannerText, detailBottomBar, reservesBarSpace, showsPaymentQr, showsSendInfo, type DetailFacts } from './detailView'
+
+// the rules also meet codes the app does not know
+const loose = (facts: object) => facts as DetailFacts
 
 /** The bar as the merchant sees it: widget and its labels, the emphasised one marked with "*". */
 function seen(createType: number, orderState: number, hasWx: boolean) {
-  const bar = detailBottomBar({ createType, orderState }, hasWx)
+  const bar = detailBottomBar(loose({ createType, orderState }), hasWx)
   if (!bar) return null
   if (bar.widget === 'single') return `single${bar.btnType ? ':' + bar.btnType : ''} ${bar.button.label}${bar.active ? '*' : ''}`
   if (bar.widget === 'double') return `double ${bar.left.label} ${bar.right.label}${bar.active ? '*' : ''}`
@@ -40,7 +43,7 @@ describe('bottom bar', () => {
     [1, 20, false],
     [1, 1, false],
   ])('origin %i, state %i keeps room for the bar: %s', (createType, orderState, room) => {
-    expect(reservesBarSpace({ createType, orderState })).toBe(room)
+    expect(reservesBarSpace(loose({ createType, orderState }))).toBe(room)
   })
 })
 
@@ -54,7 +57,7 @@ describe('banner', () => {
     [{ orderState: 20 }, ''],
     [{ orderState: 50 }, ''],
   ])('%j reads %j', (facts, text) => {
-    expect(bannerText(facts, '00:12:00')).toBe(text)
+    expect(bannerText(loose(facts), '00:12:00')).toBe(text)
   })
 })
 
@@ -67,7 +70,7 @@ describe('blocks by state', () => {
     [1, 10, false],
     [1, 20, false],
   ])('origin %i, state %i shows the payment QR code: %s', (createType, orderState, shown) => {
-    expect(showsPaymentQr({ createType, orderState })).toBe(shown)
+    expect(showsPaymentQr(loose({ createType, orderState }))).toBe(shown)
   })
 
   it.each([
@@ -76,6 +79,6 @@ describe('blocks by state', () => {
     [40, true],
     [50, false],
   ])('state %i shows the delivery block: %s', (orderState, shown) => {
-    expect(showsSendInfo({ orderState })).toBe(shown)
+    expect(showsSendInfo(loose({ orderState }))).toBe(shown)
   })
 })

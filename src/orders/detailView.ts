@@ -1,27 +1,21 @@
 // What the order detail shows for an order's state and origin: banner, QR code, delivery block, bottom bar.
-import { CREATED_BY_MERCHANT, ORDER_STATE } from './orderState'
+import { ORDER_ORIGIN, ORDER_STATE } from '@contract/states'
+import type { OrderDetail } from '@contract/types'
 
-export interface DetailFacts {
-  orderState?: number
-  createType?: number
-  refuseReason?: string | null
-  refuseRemark?: string | null
-}
-
-const BUYER_ORDER = 1
+export type DetailFacts = Partial<Pick<OrderDetail, 'orderState' | 'createType' | 'refuseReason' | 'refuseRemark'>>
 
 export const countsDown = (d: DetailFacts) => d.orderState === ORDER_STATE.TO_CONFIRM || d.orderState === ORDER_STATE.TO_PAY
 
 export function bannerText(d: DetailFacts, countdown: string): string {
   if (countsDown(d)) return `剩余：${countdown} 自动取消`
-  if (d.orderState === ORDER_STATE.ENDED) {
+  if (d.orderState === ORDER_STATE.CANCELLED) {
     const reason = d.refuseReason ?? ''
     return d.refuseRemark ? `${reason}：${d.refuseRemark}` : reason
   }
   return ''
 }
 
-export const showsPaymentQr = (d: DetailFacts) => d.createType === CREATED_BY_MERCHANT && d.orderState !== ORDER_STATE.ENDED
+export const showsPaymentQr = (d: DetailFacts) => d.createType === ORDER_ORIGIN.MERCHANT && d.orderState !== ORDER_STATE.CANCELLED
 
 export const showsSendInfo = (d: DetailFacts) => d.orderState === ORDER_STATE.TO_RECEIVE || d.orderState === ORDER_STATE.COMPLETED
 
@@ -44,7 +38,7 @@ const SHARE: BarButton = { label: '分享', action: 'share' }
 /** The bottom bar by origin, WeChat and state; null when the order offers nothing. */
 export function detailBottomBar(d: DetailFacts, hasWx: boolean): DetailBar | null {
   const state = d.orderState
-  if (d.createType === CREATED_BY_MERCHANT) {
+  if (d.createType === ORDER_ORIGIN.MERCHANT) {
     if (state === ORDER_STATE.TO_CONFIRM) {
       return hasWx
         ? { widget: 'double', left: CANCEL, right: SHARE, active: true }
@@ -60,7 +54,7 @@ export function detailBottomBar(d: DetailFacts, hasWx: boolean): DetailBar | nul
     }
     return null
   }
-  if (d.createType === BUYER_ORDER && state === ORDER_STATE.TO_PAY) {
+  if (d.createType === ORDER_ORIGIN.BUYER && state === ORDER_STATE.TO_PAY) {
     return { widget: 'single', button: CANCEL, btnType: 'cancel', active: false }
   }
   return null
@@ -68,6 +62,6 @@ export function detailBottomBar(d: DetailFacts, hasWx: boolean): DetailBar | nul
 
 /** Blank space at the page's end, so that the fixed bar covers no content. */
 export function reservesBarSpace(d: DetailFacts): boolean {
-  if (d.createType === CREATED_BY_MERCHANT) return d.orderState !== ORDER_STATE.ENDED
-  return d.createType === BUYER_ORDER && d.orderState === ORDER_STATE.TO_PAY
+  if (d.createType === ORDER_ORIGIN.MERCHANT) return d.orderState !== ORDER_STATE.CANCELLED
+  return d.createType === ORDER_ORIGIN.BUYER && d.orderState === ORDER_STATE.TO_PAY
 }

@@ -3,10 +3,9 @@
 // dialogs of both are drawn by OrderActionDialogs bound to what this returns.
 import { ref, shallowRef } from 'vue'
 import { feedback } from '@/platform'
-import { commonApi, orderApi } from '@/common/api'
+import { read } from '@/common/request/answer'
 import type { CancelOrderValues, CancelReason } from './components/backOrderReason'
-import { errorMessage } from '@/common/errors'
-import { CANCEL_REASON_TYPE } from '../../contract/states'
+import { CANCEL_REASON_TYPE } from '@contract/states'
 
 export interface CashOrder {
   orderSn: string
@@ -38,12 +37,10 @@ export function useOrderActions(hooks: OrderActionHooks) {
   const cashBusy = ref(false)
 
   async function fetchReasons() {
-    try {
-      const res = await commonApi.reasonList({ type: String(CANCEL_REASON_TYPE) })
-      if (res.state === 200) reasons.value = Array.isArray(res.data) ? res.data : []
-    } catch (e) {
-      feedback.toast(errorMessage(e))
-    }
+    const got = await read('reasonList', { type: String(CANCEL_REASON_TYPE) })
+    if (got.ok) reasons.value = Array.isArray(got.data) ? got.data : []
+    // a refusal or a broken answer keeps the reasons shown without a word
+    else if (got.kind === 'network' && !got.malformed) feedback.toast(got.message)
   }
 
   function openCancel(orderSn: string) {
@@ -59,19 +56,14 @@ export function useOrderActions(hooks: OrderActionHooks) {
   async function confirmCancel(values: CancelOrderValues) {
     if (cancelBusy.value) return
     cancelBusy.value = true
-    try {
-      const res = await orderApi.orderCancel({ orderSn: values.orderSn, reasonId: Number(values.reasonId), remark: values.remark })
-      if (res.state === 200) {
-        feedback.toast('取消成功')
-        cancelShow.value = false
-        hooks.onCancelled(values)
-      } else {
-        feedback.toast(res.msg)
-      }
-    } catch (e) {
-      feedback.toast(errorMessage(e))
-    } finally {
-      cancelBusy.value = false
+    const got = await read('orderCancel', { orderSn: values.orderSn, reasonId: Number(values.reasonId), remark: values.remark })
+    cancelBusy.value = false
+    if (got.ok) {
+      feedback.toast('取消成功')
+      cancelShow.value = false
+      hooks.onCancelled(values)
+    } else if (got.kind !== 'expired') {
+      feedback.toast(got.message)
     }
   }
 
@@ -88,16 +80,14 @@ export function useOrderActions(hooks: OrderActionHooks) {
     const order = cashOrder.value
     if (cashBusy.value || !order) return
     cashBusy.value = true
-    try {
-      const res = await orderApi.orderCashPay({ orderSn: order.orderSn })
-      feedback.toast(res.msg)
-      cashShow.value = false
-      hooks.onCashAnswered(order)
-    } catch (e) {
-      feedback.toast(errorMessage(e))
-    } finally {
-      cashBusy.value = false
-    }
+    const got = await read('orderCashPay', { orderSn: order.orderSn })
+    cashBusy.value = false
+    if (!got.ok && got.kind === 'expired') return
+    feedback.toast(got.ok ? got.msg : got.message)
+    // no answer leaves the pop-up open for another try; any answer closes it
+    if (!got.ok && got.kind === 'network' && !got.malformed) return
+    cashShow.value = false
+    hooks.onCashAnswered(order)
   }
 
   return { reasons, cancelShow, cancelSn, cashShow, cashOrder, reasonDialog, cancelBusy, cashBusy, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }

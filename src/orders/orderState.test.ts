@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import type { OrderSummary } from '@contract/types'
 import { cardActions, cardEmphasis, EMPHASIS, storedTabIndex } from './orderState'
 
-const order = (orderState: number, extra: Record<string, unknown> = {}) => ({
+// the rules also meet codes the app does not know
+const order = (orderState: number, extra: Record<string, unknown> = {}) =>
+  ({
   orderSn: '1',
   orderState,
   orderStateValue: `label-${orderState}`,
   endTime: '2026-01-05 10:00:00前有效',
   createType: 2,
   ...extra,
-})
+  }) as unknown as OrderSummary
 
 describe('card emphasis', () => {
   it.each([

@@ -1,37 +1,6 @@
 // The order state model: the filter entries, what a card emphasises and which actions it offers.
-import type { Params } from '../../contract/types'
-
-/** One element of `data.list` of the order list operation, as far as the cards read it. */
-export interface OrderGoodsThumb {
-  productZoomImage?: string
-}
-export interface OrderSummary {
-  orderSn: string
-  orderState: number
-  orderStateValue?: string
-  receiverMsg?: string
-  endTime?: string | null
-  orderProductListVOList?: OrderGoodsThumb[]
-  productCount?: number
-  orderAmount?: number | string
-  createTime?: string
-  createType?: number
-  totalDiscountAmount?: number | string | null
-  receiverName?: string
-}
-
-export const ORDER_STATE = {
-  ENDED: 0,
-  TO_CONFIRM: 1,
-  TO_PAY: 10,
-  TO_SHIP: 20,
-  TO_RECEIVE: 30,
-  COMPLETED: 40,
-  CLOSED: 50,
-} as const
-
-/** 2: created by the merchant in this app; 1: placed by the buyer in the shop. */
-export const CREATED_BY_MERCHANT = 2
+import { ORDER_ORIGIN, ORDER_STATE } from '@contract/states'
+import type { OrderSummary, Params } from '@contract/types'
 
 export interface OrderStateEntry {
   /** the `orderState` sent; '' leaves the parameter out */
@@ -69,7 +38,7 @@ export function cardEmphasis(order: Pick<OrderSummary, 'orderState' | 'orderStat
     case ORDER_STATE.TO_SHIP:
     case ORDER_STATE.TO_RECEIVE:
       return { text: label, color: EMPHASIS.active }
-    case ORDER_STATE.ENDED:
+    case ORDER_STATE.CANCELLED:
     case ORDER_STATE.COMPLETED:
     case ORDER_STATE.CLOSED:
       return { text: label, color: EMPHASIS.ended }
@@ -88,7 +57,7 @@ export const CARD_ACTION_LABEL: Record<CardAction, string> = {
 
 /** The card's buttons, in the order they are drawn. */
 export function cardActions(order: Pick<OrderSummary, 'orderState' | 'createType'>, hasWx: boolean): CardAction[] {
-  const mine = order.createType === CREATED_BY_MERCHANT
+  const mine = order.createType === ORDER_ORIGIN.MERCHANT
   const share: CardAction[] = mine && hasWx ? ['share'] : []
   switch (order.orderState) {
     case ORDER_STATE.TO_CONFIRM:

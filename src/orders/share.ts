@@ -1,7 +1,7 @@
 // The WeChat card that hands an order to its buyer, and how it is shared where there is no WeChat.
 import { config, feedback, host, type ShareMiniProgram } from '@/platform'
 import { processName } from '@/common/utils/common'
-import { ORDER_STATE } from './orderState'
+import { ORDER_STATE } from '@contract/states'
 
 export interface ShareableOrder {
   orderSn: string

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserCacheSize, browserClearCache, browserInstall, host } from './host'
-import { downloadSources } from './http'
+import { downloadSources } from './downloads'
 
 afterEach(() => {
   vi.restoreAllMocks()

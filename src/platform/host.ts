@@ -1,6 +1,6 @@
 // The host bridge: what a native shell gives us that a browser cannot. The shell injects one
 // global object `TervoloHost` before the app boots; every service here falls back to the browser.
-import { downloadSources, type DownloadResult } from './http'
+import { downloadSources, type DownloadResult } from './downloads'
 import { activateWaitingBuild, installNewBuild } from './sw/client'
 import { RUNTIME_CACHE_PREFIX } from './sw/rules'
 
@@ -67,6 +67,7 @@ export interface HostBridge {
   showOverlay?(band: { text: string; percent?: number } | null): void
   confirm?(o: ConfirmOptions): Promise<number>
   alert?(message: string): Promise<void>
+  onPush?(listener: (message: unknown) => void): void
 }
 
 declare global {

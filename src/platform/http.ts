@@ -1,5 +1,8 @@
 // HTTP client over fetch: query string, form or JSON body, a time-out, and a failure record.
 import { host } from './host'
+import { downloadSources, type DownloadResult } from './downloads'
+
+export type { DownloadResult }
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -134,14 +137,4 @@ export const http = {
     downloadSources.set(tempFilePath, url)
     return { statusCode: res.status, tempFilePath, url }
   },
-}
-
-/** Where each downloaded file came from: an object URL no longer tells an .apk from a .wgt. */
-export const downloadSources = new Map<string, string>()
-
-export interface DownloadResult {
-  statusCode: number
-  /** where the downloaded file can be installed from */
-  tempFilePath: string
-  url?: string
 }

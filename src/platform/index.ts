@@ -9,3 +9,4 @@ export { stack, PageStack, parseUrl, formatUrl, type PageRoute, type PageQuery, 
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, stopPullDownRefresh, pageScrollTo, setNavigationBarTitle } from './nav'
 export { usePage, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress } from './lifecycle'
 export { cachedDocument } from './sw/client'
+export { network, keptTimeText } from './network'

@@ -173,6 +173,8 @@ export class PageStack {
       if (!this.firstDrawn) {
         this.firstDrawn = true
         globalThis.performance?.mark?.('tv-first-page')
+        // the splash of index.html goes in the frame that draws the first page
+        globalThis.document?.getElementById('tv-splash')?.remove()
       }
       // after the frame that draws the page: what pages do when ready (the update check, measuring
       // their blocks) never holds up the page's first paint

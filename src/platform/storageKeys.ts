@@ -27,8 +27,12 @@ export interface StorageTable {
   userCenterData: Record<string, unknown>
   /** the cart being built */
   checkedGoodsObj: Record<string, unknown>
+  /** the recipient being entered for that cart, so a reload keeps it; removed with the cart */
+  cartRecipient: Record<string, unknown>
   /** the order tab's status to select: "全部" or a tab index */
   orderTab: '全部' | number
+  /** this device's "提醒声音" switch; missing means on */
+  alertSound: boolean
 }
 
 /** "v" + a version name: the update dialog of that version was closed. */

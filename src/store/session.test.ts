@@ -12,13 +12,12 @@ beforeEach(() => {
 })
 
 describe('session store', () => {
-  it('a sign-in stores the record, the login time and the relaunch guard, then shows the home tab', () => {
+  it('a sign-in stores the record, the login time and the relaunch guard', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_000)
     useSessionStore().login(RECORD)
     expect(storage.getSync('userInfo')).toEqual(RECORD)
     expect(storage.getSync('vrn_login_time')).toBe(1_000)
     expect(storage.getSync('able_to_reLaunch_login')).toBe(true)
-    expect(stack.switchTab).toHaveBeenCalledWith('/pages/home/index/index')
   })
 
   it('a renewal changes only the token pair of the record and moves the login time', () => {
@@ -48,7 +47,7 @@ describe('session store', () => {
     expect(storage.getSync('able_to_reLaunch_login')).toBe('')
   })
 
-  it('signing out removes the session keys and leaves the others', () => {
+  it('signing out removes the session keys and the cart, and leaves the others', () => {
     const session = useSessionStore()
     session.login(RECORD)
     session.rememberWechatIdentity('wx-1', 'u-1')
@@ -62,7 +61,7 @@ describe('session store', () => {
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'c' })
     expect(storage.getSync('able_to_reLaunch_login')).toBe(true)
     expect(storage.getSync('orderTab')).toBe(2)
-    expect(storage.getSync('checkedGoodsObj')).toEqual({ a: 1 })
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
     expect(storage.getSync('v1.0.6')).toBe('click')
   })
 })

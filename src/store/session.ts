@@ -1,23 +1,13 @@
 // The signed-in merchant's session, mirrored into storage so a restart finds it again. The store is
 // the only writer of the session's storage keys.
 import { defineStore } from 'pinia'
-import { storage, switchTab, type SessionRecord } from '@/platform'
-import { routes } from '@/pages'
-import { createLatest } from '@/common/list/latest'
-import { ANSWER_STATE } from '../../contract/states'
+import { storage, type SessionRecord } from '@/platform'
+import { clearUnreadTotal } from '@/common/unread'
+import { accountOf, forgetAccount, kept } from '@/common/request/kept'
 
 export type UserInfo = SessionRecord
 
 export const SESSION_KEYS = ['userInfo', 'vrn_login_time', 'openId', 'unionId', 'userCenterData'] as const
-
-// only the newest ask for the unread total may set it
-const unreadAsk = createLatest()
-
-/** A count as the backend sends it: a whole number, or its text. */
-function unreadCount(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isInteger(n) && n >= 0 ? n : null
-}
 
 const emptyUser = (): UserInfo => ({ access_token: '', refresh_token: '' })
 
@@ -27,7 +17,7 @@ export interface TokenPair {
 }
 
 export const useSessionStore = defineStore('session', {
-  state: () => ({ hasLogin: false, userInfo: emptyUser() as UserInfo, msgUnRead: 0 }),
+  state: () => ({ hasLogin: false, userInfo: emptyUser() as UserInfo }),
   actions: {
     /** A sign-in: login time and relaunch guard first, since the home tab's requests read them. */
     login(record: UserInfo) {
@@ -36,7 +26,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
-      void switchTab(routes.home())
+      void kept.signedIn(accountOf(record))
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true
@@ -49,26 +39,27 @@ export const useSessionStore = defineStore('session', {
       storage.setSync('vrn_login_time', Date.now())
       storage.setSync('able_to_reLaunch_login', true)
     },
+    /**
+     * Takes the session as stored, which another tab or window of the app may have changed (a
+     * renewal, a sign-in, a sign-out); writes nothing. False when no session is stored.
+     */
+    adoptStored(): boolean {
+      const stored: unknown = storage.getSync('userInfo')
+      if (!isRestorable(stored)) {
+        this.hasLogin = false
+        this.userInfo = {} as UserInfo
+        return false
+      }
+      this.hasLogin = true
+      this.userInfo = stored
+      return true
+    },
     logout() {
-      unreadAsk.next()
-      this.msgUnRead = 0
+      clearUnreadTotal()
       this.hasLogin = false
       this.userInfo = {} as UserInfo
       for (const key of SESSION_KEYS) storage.removeSync(key)
-    },
-    /** Asks for the unread message total; an answer that is not a count keeps the one shown. */
-    async getMsgUnRead(): Promise<void> {
-      const mine = unreadAsk.next()
-      try {
-        // loaded on use: the request layer reads this store, so a static import would be a cycle
-        const { mineApi } = await import('@/common/api/mine')
-        // a body that is no envelope (an HTML error page) has no state either
-        const res = await mineApi.msgUnReadNum()
-        const n = res?.state === ANSWER_STATE.OK ? unreadCount(res.data) : null
-        if (n !== null && unreadAsk.isCurrent(mine)) this.msgUnRead = n
-      } catch (e) {
-        console.warn('unread total not read', e)
-      }
+      forgetAccount()
     },
     /**
      * The session expired: signs out, and tells whether the login page may be relaunched. Only the

@@ -5,6 +5,8 @@ import { goodsMigrations } from '../migrations-goods'
 import { moneyMigrations } from '../migrations-money'
 import { listMigrations } from '../migrations-lists'
 import { securityMigrations } from '../migrations-security'
+import { messageMigrations } from '../migrations-messages'
+import { searchMigrations } from '../migrations-search'
 
 // Applied in this order; each module's own versions keep their order.
 // Add a module with one line below.
@@ -15,4 +17,6 @@ export const migrations: Migration[] = [
   ...moneyMigrations,
   ...listMigrations,
   ...securityMigrations,
+  ...messageMigrations,
+  ...searchMigrations,
 ]

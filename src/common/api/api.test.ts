@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest } from '@/common/request'
 import { storage } from '@/platform'
 import * as api from './index'
-import { AGRI_GROUPS, CONTENT_TYPE, groups, tokenOperations, type Group, type OperationInfo } from '../../../contract/table'
+import { AGRI_GROUPS, CONTENT_TYPE, groups, tokenOperations, type Group, type OperationInfo } from '@contract/table'
 import { TOKEN_PATH } from '@/common/request'
 
 vi.mock('@/common/request', async (actual) => ({

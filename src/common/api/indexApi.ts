@@ -1,5 +1,5 @@
 // Dashboard statistics.
-import { indexApiOperations } from '../../../contract/table'
+import { indexApiOperations } from '@contract/table'
 import { defineGroup } from './define'
 
 export const indexApi = defineGroup(indexApiOperations, false)

@@ -1,5 +1,5 @@
 // Sign-in and sign-out.
-import { loginApiOperations } from '../../../contract/table'
+import { loginApiOperations } from '@contract/table'
 import { defineGroup, send } from './define'
 
 export const loginApi = {

@@ -1,5 +1,5 @@
 // Shop, password, settings and messages.
-import { mineApiOperations } from '../../../contract/table'
+import { mineApiOperations } from '@contract/table'
 import { defineGroup } from './define'
 
 export const mineApi = defineGroup(mineApiOperations, true)

@@ -1,5 +1,5 @@
 // Orders, goods, cart, after-sales and addresses. The cart and the submission send JSON, amounts in fen.
-import { orderApiOperations } from '../../../contract/table'
+import { orderApiOperations } from '@contract/table'
 import { defineGroup } from './define'
 
 export const orderApi = defineGroup(orderApiOperations, true)

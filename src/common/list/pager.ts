@@ -1,17 +1,14 @@
 // One paged list: its loaded rows, the next page, the page count, the has-more flag and the failure
 // of its first page. Every long list of the app pages through one of these.
 import { shallowReactive } from 'vue'
-import type { ApiResponse } from '@/common/request'
+import { isRecord, shown } from '@/common/request/fields'
 import { checkPaginationHasMore, getTotalPage, type Pagination } from '@/common/utils/common'
-import { errorMessage } from '@/common/errors'
+import { errorMessage, MALFORMED_MESSAGE } from '@/common/errors'
 import { createLatest } from './latest'
 
 export const PAGE_SIZE = 10
 
-/** Shown for an answer that is not a page of rows. */
-export const MALFORMED_MESSAGE = '返回的数据格式有误，请稍后重试'
-/** Shown for a refusal that came without a message of its own. */
-export const REFUSED_MESSAGE = '请求失败，请稍后重试'
+export { MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/errors'
 
 /**
  * loaded / refused (state not 200, or an answer that is not a page) / failed (transport) /
@@ -25,7 +22,16 @@ export interface PageAnswer<T> {
   pagination?: Pagination | null
 }
 
-export type FetchPage<T> = (current: number, pageSize: number) => Promise<ApiResponse<PageAnswer<T>>>
+/**
+ * A page as the answer reader gives it; the pager checks that `data` is a page of rows. Rows are
+ * typed by the list (the contract's rows, or rows read one by one with `rowsOf`).
+ */
+export type PageRead =
+  | { ok: true; data: unknown }
+  | { ok: false; kind: 'refused' | 'network'; message: string; malformed?: true }
+  | { ok: false; kind: 'expired' }
+
+export type FetchPage = (current: number, pageSize: number) => Promise<PageRead>
 
 export interface PagerState<T> {
   /** shallow: thousands of rows need no deep proxies */
@@ -59,10 +65,6 @@ export interface Pager<T> {
 
 type Checked<T> = { ok: true; list: T[]; pagination: Pagination | null } | { ok: false }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** A page answer as it came over the wire, or not a page at all. */
 function checkPage<T>(data: unknown): Checked<T> {
   if (!isRecord(data)) return { ok: false }
@@ -72,7 +74,7 @@ function checkPage<T>(data: unknown): Checked<T> {
   return { ok: true, list: (list as T[] | null | undefined) ?? [], pagination: (pagination as Pagination | null | undefined) ?? null }
 }
 
-export function createPager<T>(fetchPage: FetchPage<T>, opts: PagerOptions<T>): Pager<T> {
+export function createPager<T>(fetchPage: FetchPage, opts: PagerOptions<T>): Pager<T> {
   const pageSize = opts.pageSize ?? PAGE_SIZE
   const state = shallowReactive<PagerState<T>>({ items: [], current: 1, totalPage: null, hasMore: true, loading: false, error: '' })
   const latest = createLatest()
@@ -119,9 +121,9 @@ export function createPager<T>(fetchPage: FetchPage<T>, opts: PagerOptions<T>): 
     const mine = generation
     const current = state.current
     state.loading = true
-    let res: ApiResponse<PageAnswer<T>>
+    let got: PageRead
     try {
-      res = await fetchPage(current, pageSize)
+      got = await fetchPage(current, pageSize)
     } catch (e) {
       if (!latest.isCurrent(mine)) return 'stale'
       state.loading = false
@@ -130,18 +132,19 @@ export function createPager<T>(fetchPage: FetchPage<T>, opts: PagerOptions<T>): 
     }
     if (!latest.isCurrent(mine)) return 'stale'
     state.loading = false
-    if (!isRecord(res) || typeof res.state !== 'number') {
-      keepRows(MALFORMED_MESSAGE)
-      return 'refused'
+    // sign-in has been relaunched: nothing of this list is shown any more
+    if (!got.ok && got.kind === 'expired') return 'stale'
+    if (!got.ok && got.kind === 'network') {
+      keepRows(got.message)
+      return got.malformed ? 'refused' : 'failed'
     }
-    if (res.state !== 200) {
-      const text = typeof res.msg === 'string' && res.msg.trim() ? res.msg : REFUSED_MESSAGE
+    if (!got.ok) {
       clear()
-      state.error = text
-      opts.onMessage(text)
+      state.error = got.message
+      opts.onMessage(got.message)
       return 'refused'
     }
-    const page = checkPage<T>(res.data)
+    const page = checkPage<T>(got.data)
     if (!page.ok) {
       keepRows(MALFORMED_MESSAGE)
       return 'refused'
@@ -158,4 +161,28 @@ export function createPager<T>(fetchPage: FetchPage<T>, opts: PagerOptions<T>): 
   }
 
   return { state, reset, load }
+}
+
+const notAPage = (): PageRead => ({ ok: false, kind: 'network', message: MALFORMED_MESSAGE, malformed: true })
+
+/**
+ * A page answer with its rows read one by one (rows that are no record, or lack what a row needs,
+ * are left out), its paging record's figures taken as sent, for lists whose rows the backend may
+ * send loosely.
+ */
+export function rowsOf<R>(got: PageRead, toRow: (row: unknown, index: number) => R | null): PageRead {
+  if (!got.ok) return got
+  const data = got.data
+  if (!isRecord(data) || (data.list != null && !Array.isArray(data.list))) return notAPage()
+  const rows: unknown[] = Array.isArray(data.list) ? data.list : []
+  const list = rows.flatMap((row, i) => {
+    const r = toRow(row, i)
+    return r === null ? [] : [r]
+  })
+  const p = data.pagination
+  const pagination =
+    isRecord(p) && Number.isFinite(Number(p.total))
+      ? { current: shown(p.current) || 1, pageSize: shown(p.pageSize) || PAGE_SIZE, total: shown(p.total) }
+      : null
+  return { ok: true, data: { list, pagination } }
 }

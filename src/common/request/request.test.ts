@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { apiRequest, RENEW_AFTER_MS, TOKEN_PATH } from './index'
+import { apiRequest, RENEW_AFTER_MS, RENEWAL_LOCK, TOKEN_PATH } from './index'
 import { config, stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp, type RecordedCall } from '@/platform/testing'
 import { useSessionStore } from '@/store'
@@ -163,7 +163,7 @@ describe('session expiry', () => {
     expect(log.closed).toBe(1)
     expect(storage.getSync('able_to_reLaunch_login')).toBe(false)
     for (const gone of ['userInfo', 'vrn_login_time', 'openId', 'unionId', 'userCenterData'] as const) expect(storage.getSync(gone)).toBe('')
-    expect(storage.getSync('checkedGoodsObj')).toEqual({ a: 1 })
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
     expect(storage.getSync('orderTab')).toBe(2)
     expect(storage.getSync('pushClient')).toEqual({ clientid: 'c1' })
     expect(storage.getSync('v1.0.6')).toBe('click')
@@ -200,5 +200,64 @@ describe('session expiry', () => {
       throw { errMsg: '网络连接失败，请检查网络', kind: 'network' }
     })
     await expect(apiRequest({ url: 'v3/a', header: FORM })).rejects.toEqual({ errMsg: '网络连接失败，请检查网络', kind: 'network' })
+  })
+})
+
+describe('renewal shared with other tabs', () => {
+  /** One lock manager for every "tab": a request runs once the previous holder is done. */
+  function fakeLocks() {
+    let queue = Promise.resolve()
+    const names: string[] = []
+    const locks = {
+      request: (name: string, run: () => Promise<unknown>) => {
+        names.push(name)
+        const turn = queue.then(run)
+        queue = turn.then(
+          () => undefined,
+          () => undefined,
+        )
+        return turn
+      },
+    }
+    vi.stubGlobal('navigator', { ...navigator, locks })
+    return names
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('renews under the one lock', async () => {
+    const names = fakeLocks()
+    signIn()
+    const calls = backend()
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    await apiRequest({ url: 'v3/seller/seller/store/detail', header: FORM })
+    expect(names).toEqual([RENEWAL_LOCK])
+    expect(calls.filter((c) => c.path === TOKEN_PATH)).toHaveLength(1)
+    expect(calls.at(-1)!.header!.Authorization).toBe('Bearer A2')
+  })
+
+  it('uses the pair another tab stored while it waited, without spending the old refresh token', async () => {
+    fakeLocks()
+    signIn()
+    const calls = backend()
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    // the other tab renewed first: its pair and login time are in storage, this tab's memory is old
+    storage.setSync('userInfo', { access_token: 'B2', refresh_token: 'RB2', isStoreAdmin: '1', storeName: '青禾农资' })
+    storage.setSync('vrn_login_time', NOW + RENEW_AFTER_MS)
+    useSessionStore().userInfo = { access_token: 'A1', refresh_token: 'R1' }
+    vi.spyOn(storage, 'getSync').mockImplementationOnce(() => NOW)
+    await apiRequest({ url: 'v3/seller/seller/store/detail', header: FORM })
+    expect(calls.map((c) => c.path)).toEqual(['v3/seller/seller/store/detail'])
+    expect(calls[0]!.header!.Authorization).toBe('Bearer B2')
+    expect(useSessionStore().userInfo.refresh_token).toBe('RB2')
+  })
+
+  it('renews nothing when another tab signed out meanwhile', async () => {
+    fakeLocks()
+    signIn()
+    const calls = backend()
+    vi.setSystemTime(NOW + RENEW_AFTER_MS + 1)
+    storage.removeSync('userInfo')
+    await apiRequest({ url: 'v3/seller/seller/store/detail', header: FORM })
+    expect(calls.filter((c) => c.path === TOKEN_PATH)).toHaveLength(0)
   })
 })

@@ -1,5 +1,5 @@
-// The update dialog is needed only when a newer version exists. Its chunk is fetched alongside the
-// update check, so it is ready when the answer comes, and never holds up the first page.
+// The update dialog is needed only when a newer version exists: its chunk is fetched once the check
+// has found one, so a start without an update never downloads it.
 import { nextTick, ref, shallowRef, type Component } from 'vue'
 import type { UpdateOrigin, UpdateRecord } from './updater'
 
@@ -18,13 +18,10 @@ export function useUpdateDialog(origin: UpdateOrigin) {
   const dialog = ref<UpdateDialog>()
 
   async function offer(check: Promise<UpdateRecord | null>, brand: string) {
-    const loading = loadUpdateDialog()
-    // an unused chunk that failed (offline) must not surface as an error
-    loading.catch(() => undefined)
     const record = await check
     if (!record) return
     try {
-      component.value = (await loading).default
+      component.value = (await loadUpdateDialog()).default
     } catch (e) {
       console.warn('update dialog not loaded', e)
       return

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { host, http, storage } from '@/platform'
+import { feedback, host, http, storage } from '@/platform'
 import { fakeHost } from '@/platform/testing'
-import { createUpdater, ORIGIN_PAGES, storePackage, updateAction, type UpdateOrigin, type UpdateRecord } from './updater'
+import { createUpdater, NO_NEWER_BUILD, ORIGIN_PAGES, storePackage, updateAction, type UpdateOrigin, type UpdateRecord } from './updater'
 
 const record = (over: Partial<UpdateRecord> = {}): UpdateRecord => ({
   force: 0,
@@ -230,4 +230,72 @@ describe('updating', () => {
     vi.advanceTimersByTime(5000)
     expect(bridge.restart).not.toHaveBeenCalled()
   })
+})
+
+describe('a forced update in a browser', () => {
+  function inBrowser(installBuild: () => Promise<boolean>) {
+    host.use(undefined)
+    top = ORIGIN_PAGES.home
+    const restart = vi.spyOn(host, 'restart').mockImplementation(() => {})
+    const download = vi.spyOn(http, 'download')
+    const toast = vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+    const u = createUpdater({ topPath: () => top, setBand: band, installBuild })
+    u.update(record({ force: 1, updateType: 1, downloadUrl: 'https://dl.example/tervolo-1.2.3.apk' }), 'home', 'xiaomi')
+    return { u, restart, download, toast }
+  }
+
+  it('installs the newer build instead of a package, counts down and restarts into it', async () => {
+    const { u, restart, download } = inBrowser(async () => true)
+    await u.start()
+    expect(download).not.toHaveBeenCalled()
+    expect(u.state.updatedText).toBe('更新成功！(3s)后重启')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(restart).toHaveBeenCalledTimes(1)
+  })
+
+  it('without a newer build says so, closes the dialog and lets the keeper go on', async () => {
+    const { u, restart, toast } = inBrowser(async () => false)
+    await u.start()
+    expect(toast).toHaveBeenCalledWith(NO_NEWER_BUILD)
+    expect(u.state.popup_show).toBe(false)
+    expect(band).toHaveBeenLastCalledWith(false)
+    expect(u.state.busy).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(restart).not.toHaveBeenCalled()
+  })
+
+  it('a build that cannot be fetched runs the retry countdown', async () => {
+    const { u } = inBrowser(async () => Promise.reject(new Error('offline')))
+    await u.start()
+    expect(u.state.updatedText).toBe('更新失败！(3s)后重试')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(u.state.downstatus).toBe(0)
+    expect(u.state.popup_show).toBe(true)
+  })
+})
+
+it.each([
+  ['a store page only', { downloadUrl: '' }],
+  ['a package', { downloadUrl: 'https://dl.example/tervolo-1.2.3.apk' }],
+])('a forced update in a browser with %s takes the build, not the download', async (_, over) => {
+  host.use(undefined)
+  const installBuild = vi.fn(async () => true)
+  const download = vi.spyOn(http, 'download')
+  const u = createUpdater({ topPath: () => ORIGIN_PAGES.login, setBand: band, installBuild })
+  u.update(record({ force: 1, updateType: 1, ...over }), 'login', 'xiaomi')
+  await u.start()
+  expect(installBuild).toHaveBeenCalledTimes(1)
+  expect(download).not.toHaveBeenCalled()
+})
+
+it('a forced patch in a browser is downloaded and installed as a patch', async () => {
+  host.use(undefined)
+  const installBuild = vi.fn(async () => true)
+  vi.spyOn(http, 'download').mockResolvedValue({ statusCode: 200, tempFilePath: 'p' } as never)
+  const install = vi.spyOn(host, 'install').mockResolvedValue()
+  const u = createUpdater({ topPath: () => ORIGIN_PAGES.login, setBand: band, installBuild })
+  u.update(record({ force: 1 }), 'login', 'xiaomi')
+  await u.start()
+  expect(installBuild).not.toHaveBeenCalled()
+  expect(install).toHaveBeenCalledWith('p', true)
 })

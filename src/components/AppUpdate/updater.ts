@@ -1,7 +1,8 @@
 // What the update dialog decides: whether it shows, which button it offers, and the download,
 // install, retry and restart steps. The dialog component only draws this state.
 import { reactive } from 'vue'
-import { getCurrentPages, host, http, storage } from '@/platform'
+import { feedback, getCurrentPages, host, http, storage } from '@/platform'
+import { installNewBuild } from '@/platform/sw/client'
 import type { VersionMarkKey } from '@/platform/storageKeys'
 import { pagePath } from '@/pages'
 
@@ -72,12 +73,29 @@ export interface UpdaterDeps {
   topPath?: () => string
   /** shows (true) or hides (false) the band over the tab bar */
   setBand: (on: boolean) => void
+  /** false in a browser: no shell installs packages there */
+  inShell?: () => boolean
+  /** fetches the server's newest build into the service worker; resolves whether one now waits to take over */
+  installBuild?: () => Promise<boolean>
+}
+
+/** Said when a forced update in a browser finds nothing newer to install. */
+export const NO_NEWER_BUILD = '暂无可安装的新版本，请继续使用'
+
+async function installWaitingBuild(): Promise<boolean> {
+  const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
+  // a page no worker serves came from the server itself: it is the newest build there is
+  if (!sw?.controller) return false
+  await installNewBuild(sw)
+  return !!(await sw.getRegistration())?.waiting
 }
 
 const COUNT_FROM = 3
 
 export function createUpdater(deps: UpdaterDeps) {
   const topPath = deps.topPath ?? (() => getCurrentPages().at(-1)?.route.path ?? '')
+  const inShell = deps.inShell ?? (() => !!host.bridge)
+  const installBuild = deps.installBuild ?? installWaitingBuild
   const state = reactive({
     popup_show: false,
     downstatus: 0,
@@ -185,6 +203,30 @@ export function createUpdater(deps: UpdaterDeps) {
     state.busy = false
   }
 
+  /**
+   * A forced package update in a browser: a package cannot be installed there, the server's newer build can,
+   * as a patch is; then the app restarts into it. Without a newer build the dialog goes and says so,
+   * rather than holding the keeper at a button that cannot help.
+   */
+  async function installInBrowser() {
+    state.schedule = 0
+    state.downstatus = 3
+    let waiting: boolean
+    try {
+      waiting = await installBuild()
+    } catch {
+      return fail()
+    }
+    if (waiting) return succeedPatch()
+    stopCountdown()
+    state.busy = false
+    state.updatedText = ''
+    state.downstatus = 0
+    state.popup_show = false
+    hideBand()
+    feedback.toast(NO_NEWER_BUILD)
+  }
+
   return {
     state,
 
@@ -209,6 +251,8 @@ export function createUpdater(deps: UpdaterDeps) {
       state.busy = true
       const downloadUrl = encodeURI(String(state.record.downloadUrl ?? ''))
       const storeUrl = encodeURI(String(state.record.storeUrl ?? ''))
+      // a browser takes a patch as it is; a whole package it can only hand to the phone
+      if (isForced(state.record) && !inShell() && !/\.wgt$/i.test(downloadUrl)) return installInBrowser()
       if (!downloadUrl) return downloadAndInstall(storeUrl)
       if (downloadUrl.endsWith('.apk')) {
         const pkg = storePackage(state.brand)

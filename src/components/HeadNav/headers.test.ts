@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { stack } from '@/platform'
 import HeadNav from './index.vue'
-import HeadNavTransparent from '../HeadNavTransparent/index.vue'
 import PageTop from '../PageTop/index.vue'
 import NavBar from '../NavBar/index.vue'
 import { backArrowColor } from './headImage'
@@ -58,14 +57,19 @@ describe('HeadNav', () => {
   })
 })
 
-describe('HeadNavTransparent', () => {
-  it('paints the row in backColor over the bgBackground box and sends both events', async () => {
-    const w = mount(HeadNavTransparent, { props: { navTitle: '账单详情', backColor: 'red', bgBackground: 'blue', rightText: '说明' } })
+describe('HeadNav transparent', () => {
+  it('paints the row in backColor over the backgroundColor box and sends both events', async () => {
+    const w = mount(HeadNav, { props: { transparent: true, navTitle: '账单详情', backColor: 'red', backgroundColor: 'blue', rightText: '说明' } })
     expect((w.get('header').element as HTMLElement).style.background).toBe('blue')
     expect((w.get('header > div').element as HTMLElement).style.background).toBe('red')
     await w.get('button[aria-label="返回"]').trigger('click')
     await w.get('button:not([aria-label])').trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['backEvent', 'clickRight']))
+  })
+
+  it('leaves the row unpainted when not transparent, whatever backColor says', () => {
+    const w = mount(HeadNav, { props: { backColor: 'red' } })
+    expect((w.get('header > div').element as HTMLElement).style.background).toBe('')
   })
 })
 

@@ -164,6 +164,18 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
     }
   }
 
+  const arrived = new Set<HTMLElement>()
+  function measureArrived() {
+    const rows = [...arrived].filter((el) => el.isConnected)
+    arrived.clear()
+    if (destroyed || !scroller || scroller.clientHeight === 0) return
+    // every size read after one layout, then applied
+    const sizes = rows.map((el) => Math.round(el.getBoundingClientRect().height))
+    rows.forEach((el, i) => {
+      if (sizes[i] > 0) v.resizeItem(Number(el.dataset.index), sizes[i])
+    })
+  }
+
   const v: V = new Virtualizer(options(initial))
   const cleanup = v._didMount()
 
@@ -195,6 +207,12 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
       if (known.get(el) === index) return
       known.set(el, index)
       v.measureElement(el)
+      // while the list scrolls the virtualizer leaves a new row at its estimate (or at the size it
+      // had when last drawn) until the resize observer reports, which is after the frame's own
+      // callbacks have seen rows over one another; the rows a redraw brings are measured at once,
+      // together, so the window is in place before anything looks at it
+      if (!arrived.size) queueMicrotask(measureArrived)
+      arrived.add(el)
     },
     destroy() {
       destroyed = true

@@ -66,4 +66,19 @@ describe('MinPopup', () => {
     expect(sheetShown(w)).toBe(false)
     expect(w.emitted('close')).toBeUndefined()
   })
+
+  it('as a dialog sheet, fits its content over a dimmed page and sends close at once, leaving the hiding to the page', async () => {
+    const w = sheet({ dialog: true, heightSize: '500' })
+    expect((w.get('[role="dialog"]').element as HTMLElement).style.height).toBe('')
+    expect((w.get('.van-overlay').element as HTMLElement).style.background).toBe('')
+    await w.get('.van-overlay').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(sheetShown(w)).toBe(true)
+  })
+
+  it('as a dialog sheet, ignores the overlay when maskClick is false', async () => {
+    const w = sheet({ dialog: true, maskClick: false })
+    await w.get('.van-overlay').trigger('click')
+    expect(w.emitted('close')).toBeUndefined()
+  })
 })

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { billApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { ApiResponse } from '@/common/request'
 
 const { open, closeAll } = pagesOfTest()
@@ -30,7 +29,7 @@ const button = (p: OpenedPage, label: string) => p.wrapper.findAll('button').fil
 let log: FeedbackLog
 beforeEach(() => {
   log = recordFeedback()
-  vi.spyOn(billApi, 'billOrderList').mockResolvedValue(orders(2))
+  operation('billOrderList').mockResolvedValue(orders(2))
 })
 afterEach(() => {
   closeAll()
@@ -46,7 +45,7 @@ describe('bill detail', () => {
     [6, null, true],
     [3, null, false],
   ])('state %i shows the button %s, tag %s', async (state, label, tag) => {
-    vi.spyOn(billApi, 'billDetail').mockResolvedValue(ok(detail(state)))
+    operation('billDetail').mockResolvedValue(ok(detail(state)))
     const p = await open('/pages/bill/billDetail?billId=9')
     const bottom = p.wrapper.findAll('.tv-bottom-bar button').map((b) => b.text())
     expect(bottom).toEqual(label ? [label] : [])
@@ -54,7 +53,7 @@ describe('bill detail', () => {
   })
 
   it('explains the amount with the present, non-zero fields and always the total', async () => {
-    vi.spyOn(billApi, 'billDetail').mockResolvedValue(ok(detail(6, { commission: '12.00' })))
+    operation('billDetail').mockResolvedValue(ok(detail(6, { commission: '12.00' })))
     const p = await open('/pages/bill/billDetail?billId=9')
     await p.wrapper.find('button[aria-label="应收金额说明"]').trigger('click')
     await settle()
@@ -67,15 +66,15 @@ describe('bill detail', () => {
   })
 
   it('shows "相关订单" and the empty notice for a bill without orders', async () => {
-    vi.spyOn(billApi, 'billDetail').mockResolvedValue(ok(detail(6)))
-    vi.mocked(billApi.billOrderList).mockResolvedValue(orders(0))
+    operation('billDetail').mockResolvedValue(ok(detail(6)))
+    operation('billOrderList').mockResolvedValue(orders(0))
     const p = await open('/pages/bill/billDetail?billId=9')
     expect(p.text()).toContain('相关订单')
     expect(p.text()).toContain('暂无相关订单')
   })
 
   it('opens an order so that its back returns here', async () => {
-    vi.spyOn(billApi, 'billDetail').mockResolvedValue(ok(detail(6)))
+    operation('billDetail').mockResolvedValue(ok(detail(6)))
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     const p = await open('/pages/bill/billDetail?billId=9')
     await p.wrapper.find('.bill-order').trigger('click')
@@ -83,11 +82,11 @@ describe('bill detail', () => {
   })
 
   it('after a confirmation reloads the detail and lists each order once from the first page', async () => {
-    const detailSpy = vi.spyOn(billApi, 'billDetail').mockResolvedValueOnce(ok(detail(1))).mockResolvedValue(ok(detail(4)))
-    vi.mocked(billApi.billOrderList).mockImplementation(async (p: Record<string, unknown> = {}) =>
+    const detailSpy = operation('billDetail').mockResolvedValueOnce(ok(detail(1))).mockResolvedValue(ok(detail(4)))
+    operation('billOrderList').mockImplementation(async (p: Record<string, unknown> = {}) =>
       ok({ list: orderRows(10, (Number(p.current) - 1) * 10 + 1), pagination: { current: Number(p.current), pageSize: 10, total: 12 } }),
     )
-    const confirm = vi.spyOn(billApi, 'billConfirm').mockResolvedValue(ok(null, '确认成功'))
+    const confirm = operation('billConfirm').mockResolvedValue(ok(null, '确认成功'))
     const p = await open('/pages/bill/billDetail?billId=9')
     p.page.emit('reachBottom')
     await settle(350)
@@ -103,7 +102,7 @@ describe('bill detail', () => {
   })
 
   it('shows the failure in place of the card when the detail cannot be loaded, and loads again', async () => {
-    const detailSpy = vi.spyOn(billApi, 'billDetail').mockResolvedValueOnce(reply({ state: 255, msg: '账单不存在', data: null })).mockResolvedValue(ok(detail(6)))
+    const detailSpy = operation('billDetail').mockResolvedValueOnce(reply({ state: 255, msg: '账单不存在', data: null })).mockResolvedValue(ok(detail(6)))
     const p = await open('/pages/bill/billDetail?billId=9')
     expect(log.toasts).toEqual(['账单不存在'])
     expect(p.text()).toContain('加载失败')
@@ -115,7 +114,7 @@ describe('bill detail', () => {
 
   it('shows a placeholder, never a bare "¥", until the amount arrives', async () => {
     let answer: (v: ApiResponse<never>) => void = () => {}
-    vi.spyOn(billApi, 'billDetail').mockReturnValue(new Promise((r) => (answer = r)))
+    operation('billDetail').mockReturnValue(new Promise((r) => (answer = r)))
     const p = await open('/pages/bill/billDetail?billId=9')
     await settle()
     const amount = () => p.wrapper.find('.amount-card__amount')
@@ -128,9 +127,9 @@ describe('bill detail', () => {
   })
 
   it('loads nothing without a bill id', async () => {
-    const detailSpy = vi.spyOn(billApi, 'billDetail')
+    const detailSpy = operation('billDetail')
     await open('/pages/bill/billDetail')
     expect(detailSpy).not.toHaveBeenCalled()
-    expect(billApi.billOrderList).not.toHaveBeenCalled()
+    expect(operation('billOrderList')).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 // Rules of the bill pages: tabs and their filters, what a bill row offers, the explanation of the
 // receivable amount, the withdrawal cards and records, where "back" leads.
 import { tipLook } from '@/components/StatusTips/statusTips'
-import { isRecord, shown } from './answer'
+import { isRecord, shown } from '@/common/request/fields'
 
 export const BILL_TABS = ['待确认', '可提现', '已提现'] as const
 export const RECORD_TABS = ['全部', '已提现', '提现失败'] as const

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { billApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation, type OperationMock } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 type Params = Record<string, unknown>
@@ -20,11 +19,11 @@ const bills = (total: number, state = 4) => (p: Params = {}) => {
 }
 
 let log: FeedbackLog
-let listSpy: MockInstance<typeof billApi.billList>
+let listSpy: OperationMock
 beforeEach(() => {
   log = recordFeedback()
-  listSpy = vi.spyOn(billApi, 'billList').mockImplementation(bills(3))
-  vi.spyOn(billApi, 'billStatistics').mockResolvedValue(ok({ settleAmount: '30.00', billNumber: 3 }))
+  listSpy = operation('billList').mockImplementation(bills(3))
+  operation('billStatistics').mockResolvedValue(ok({ settleAmount: '30.00', billNumber: 3 }))
 })
 afterEach(() => {
   closeAll()
@@ -40,7 +39,7 @@ describe('bill list', () => {
   it('opens on "可提现" with billState 1 and asks for bill state 2', async () => {
     const p = await open('/pages/bill/list?billState=1')
     expect(sent()[0]).toEqual({ billState: '2', current: 1, pageSize: 10 })
-    expect(billApi.billStatistics).toHaveBeenCalledWith({ billState: '2' })
+    expect(operation('billStatistics')).toHaveBeenCalledWith({ billState: '2' })
     expect(p.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('可提现')
     expect(p.text()).toContain('应收总金额：¥30.00')
     expect(button(p, '一键全部提现')).toHaveLength(1)
@@ -54,7 +53,7 @@ describe('bill list', () => {
   })
 
   it('hides the total line when the tab holds no bill, whatever the amount', async () => {
-    vi.mocked(billApi.billStatistics).mockResolvedValue(ok({ settleAmount: '99.00', billNumber: 0 }))
+    operation('billStatistics').mockResolvedValue(ok({ settleAmount: '99.00', billNumber: 0 }))
     const p = await open('/pages/bill/list')
     expect(p.text()).not.toContain('应收总金额')
   })
@@ -88,7 +87,7 @@ describe('bill list', () => {
     await settle()
     expect(sent().map((s) => s?.current)).toEqual([1, 2, 1])
     expect(rows(p)).toHaveLength(10)
-    expect(billApi.billStatistics).toHaveBeenCalledTimes(2)
+    expect(operation('billStatistics')).toHaveBeenCalledTimes(2)
   })
 
   it('drops a page of the old tab that arrives after the tab changed', async () => {
@@ -110,7 +109,7 @@ describe('bill list', () => {
   it('confirms a bill once for a double tap and reloads the tab from its first page', async () => {
     listSpy.mockImplementation(bills(2, 1))
     let answer: (v: ApiResponse) => void = () => {}
-    const confirm = vi.spyOn(billApi, 'billConfirm').mockImplementation(() => new Promise((r) => (answer = r)))
+    const confirm = operation('billConfirm').mockImplementation(() => new Promise((r) => (answer = r)))
     const p = await open('/pages/bill/list')
     await button(p, '确认')[0].trigger('click')
     await settle()
@@ -128,7 +127,7 @@ describe('bill list', () => {
 
   it('keeps the list when a confirmation is refused', async () => {
     listSpy.mockImplementation(bills(1, 1))
-    vi.spyOn(billApi, 'billConfirm').mockResolvedValue(reply({ state: 255, msg: '账单状态已变更', data: null }))
+    operation('billConfirm').mockResolvedValue(reply({ state: 255, msg: '账单状态已变更', data: null }))
     const p = await open('/pages/bill/list')
     const before = sent().length
     await button(p, '确认')[0].trigger('click')

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { billApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import publicPicture from './images/withdraw_public.svg'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const ok = (data: unknown, msg = '') => reply({ state: 200, msg, data })
@@ -31,7 +30,7 @@ afterEach(() => {
 
 describe('withdrawal confirmation', () => {
   it('asks for every bill without a bill id when opened with isAll', async () => {
-    const apply = vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(ok({ billIds: '4,5', withdrawList: [proposal(2, '对公户')] }))
+    const apply = operation('applyWithDraw').mockResolvedValue(ok({ billIds: '4,5', withdrawList: [proposal(2, '对公户')] }))
     const p = await open('/pages/bill/withdrawalConfirm?isAll=true')
     expect(apply).toHaveBeenCalledWith({ isAll: true })
     expect(p.text()).toContain('公户提现')
@@ -43,8 +42,7 @@ describe('withdrawal confirmation', () => {
   })
 
   it('shows two cards of three proposals, one bill asked by its id', async () => {
-    const apply = vi
-      .spyOn(billApi, 'applyWithDraw')
+    const apply = operation('applyWithDraw')
       .mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户'), proposal(2, '公户'), proposal(1, '第三')] }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
     expect(apply).toHaveBeenCalledWith({ billId: 4, isAll: false })
@@ -53,7 +51,7 @@ describe('withdrawal confirmation', () => {
   })
 
   it('after a refusal shows its reason without a retry that could never help', async () => {
-    const apply = vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(reply({ state: 255, msg: '店铺尚未设置提现账户，请联系平台', data: null }))
+    const apply = operation('applyWithDraw').mockResolvedValue(reply({ state: 255, msg: '店铺尚未设置提现账户，请联系平台', data: null }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
     expect(p.wrapper.find('[role="alert"]').text()).toContain('店铺尚未设置提现账户，请联系平台')
     expect(button(p, '重新加载')).toHaveLength(0)
@@ -65,7 +63,7 @@ describe('withdrawal confirmation', () => {
   it.each([
     ['a broken answer', reply({ state: 200, msg: '', data: { withdrawList: 'x' } }), '返回的数据格式有误，请稍后重试'],
   ])('after %s shows the header and the failure state, and "重新加载" asks again', async (_, answer, toast) => {
-    const apply = vi.spyOn(billApi, 'applyWithDraw').mockResolvedValueOnce(answer).mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
+    const apply = operation('applyWithDraw').mockResolvedValueOnce(answer).mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
     expect(log.toasts).toEqual([toast])
     expect(button(p, '确认')).toHaveLength(0)
@@ -79,15 +77,15 @@ describe('withdrawal confirmation', () => {
   })
 
   it('asks nothing when the address names neither a bill nor all bills', async () => {
-    const apply = vi.spyOn(billApi, 'applyWithDraw')
+    const apply = operation('applyWithDraw')
     const p = await open('/pages/bill/withdrawalConfirm')
     expect(apply).not.toHaveBeenCalled()
     expect(button(p, '确认')).toHaveLength(0)
   })
 
   it('withdraws once for a double tap and opens the records on "已提现" after 2 seconds', async () => {
-    vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(ok({ billIds: '4,5', withdrawList: [proposal(1, '私户')] }))
-    const confirm = vi.spyOn(billApi, 'confirmWithDraw').mockResolvedValue(ok(null, '提现申请已提交'))
+    operation('applyWithDraw').mockResolvedValue(ok({ billIds: '4,5', withdrawList: [proposal(1, '私户')] }))
+    const confirm = operation('confirmWithDraw').mockResolvedValue(ok(null, '提现申请已提交'))
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     const p = await open('/pages/bill/withdrawalConfirm?isAll=true')
     vi.useFakeTimers()
@@ -105,8 +103,8 @@ describe('withdrawal confirmation', () => {
   })
 
   it('lets the merchant try again after a refused confirmation', async () => {
-    vi.spyOn(billApi, 'applyWithDraw').mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
-    const confirm = vi.spyOn(billApi, 'confirmWithDraw').mockResolvedValue(reply({ state: 255, msg: '账单状态已变更', data: null }))
+    operation('applyWithDraw').mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))
+    const confirm = operation('confirmWithDraw').mockResolvedValue(reply({ state: 255, msg: '账单状态已变更', data: null }))
     const p = await open('/pages/bill/withdrawalConfirm?billId=4')
     await button(p, '确认')[0].trigger('click')
     await settle()
@@ -129,8 +127,7 @@ describe('withdrawal records', () => {
   })
 
   it('sends an empty state for "全部" and draws each record', async () => {
-    const list = vi
-      .spyOn(billApi, 'withDrawList')
+    const list = operation('withDrawList')
       .mockResolvedValue(ok({ list: [record(1, 2, null), record(2, 3, '99.00')], pagination: { current: 1, pageSize: 10, total: 2 } }))
     const p = await open('/pages/bill/withdrawalRecord')
     expect(list).toHaveBeenCalledWith({ state: '', current: 1, pageSize: 10 })
@@ -146,7 +143,7 @@ describe('withdrawal records', () => {
     ['withdrawal', 'redirectTo'],
     ['', 'navigateBack'],
   ] as const)('opened from %j, back does %s', async (from, verb) => {
-    vi.spyOn(billApi, 'withDrawList').mockResolvedValue(ok({ list: [], pagination: { current: 1, pageSize: 10, total: 0 } }))
+    operation('withDrawList').mockResolvedValue(ok({ list: [], pagination: { current: 1, pageSize: 10, total: 0 } }))
     const redirect = vi.spyOn(stack, 'redirectTo').mockResolvedValue()
     const back = vi.spyOn(stack, 'navigateBack').mockResolvedValue()
     const p = await open(`/pages/bill/withdrawalRecord?state=1&from=${from}`)

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { commonApi, loginApi } from '@/common/api'
 import { pagesOfTest, settle as settleFor } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const PAGE = '/pages/login/login-password'
 const noUpdate = { state: 200, msg: '当前已是最新版本', data: undefined }
@@ -39,8 +38,8 @@ afterEach(() => {
 
 describe('the password login page', () => {
   it('works the button only with both fields and the agreements accepted', async () => {
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
-    const call = vi.spyOn(loginApi, 'passWordLogin').mockResolvedValue(reply({ state: 255, msg: '账号或密码错误', data: undefined }))
+    operation('appCheckUpdate').mockResolvedValue(noUpdate)
+    const call = operation('passWordLogin').mockResolvedValue(reply({ state: 255, msg: '账号或密码错误', data: undefined }))
     await openPage(PAGE)
     await type('请输入账号/手机号', 'shop1')
     await type('请输入密码', 'secret')
@@ -64,7 +63,7 @@ describe('the password login page', () => {
   })
 
   it('masks the password until the eye is tapped', async () => {
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
+    operation('appCheckUpdate').mockResolvedValue(noUpdate)
     await openPage(PAGE)
     expect(input('请输入密码').type).toBe('password')
     expect(input('请输入密码').autocomplete).toBe('current-password')
@@ -80,13 +79,14 @@ describe('the password login page', () => {
   })
 
   it('checks for an update once when first drawn and offers it', async () => {
-    const check = vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(reply({
+    const check = operation('appCheckUpdate').mockResolvedValue(reply({
       state: 200,
       msg: '',
       data: { force: 0, updateType: 2, versionName: '1.0.6', updateContent: '<b>新功能</b>\n修复', downloadUrl: 'https://x/u.wgt' },
     }))
     const { text } = await openPage(PAGE)
-    await settle()
+    // the dialog's chunk is fetched only once the check has found an update
+    await vi.waitFor(() => expect(document.querySelector('.tv-update__notes')).not.toBeNull())
     expect(check).toHaveBeenCalledTimes(1)
     expect(check).toHaveBeenCalledWith({ appId: 'com.quellix.agri.tervomart.seller', currentVersionCode: 105, currentVersionName: '1.0.5', brandCode: '' })
     expect(text()).toContain('发现最新版本')
@@ -99,7 +99,7 @@ describe('the password login page', () => {
   })
 
   it('shows a refused update check before anything is typed', async () => {
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({ state: 255, msg: '应用不存在', data: undefined })
+    operation('appCheckUpdate').mockResolvedValue({ state: 255, msg: '应用不存在', data: undefined })
     const { text } = await openPage(PAGE)
     await settle()
     expect(log.toasts).toEqual(['应用不存在'])
@@ -107,7 +107,7 @@ describe('the password login page', () => {
   })
 
   it('shows the WeChat block only where WeChat is installed', async () => {
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
+    operation('appCheckUpdate').mockResolvedValue(noUpdate)
     const { text } = await openPage(PAGE)
     expect(text()).not.toContain('微信登录')
     closeAll()
@@ -119,7 +119,7 @@ describe('the password login page', () => {
   })
 
   it('replaces itself with the SMS-code page', async () => {
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
+    operation('appCheckUpdate').mockResolvedValue(noUpdate)
     await openPage(PAGE)
     await tap('验证码登录')
     await stack.settled()
@@ -127,7 +127,7 @@ describe('the password login page', () => {
   })
 
   it('opens the agreements on the app\'s own address and keeps the form when coming back', async () => {
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(noUpdate)
+    operation('appCheckUpdate').mockResolvedValue(noUpdate)
     await openPage(PAGE)
     await type('请输入账号/手机号', 'shop1')
     await tap('我已阅读并同意')

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { commonApi, loginApi } from '@/common/api'
 import { pagesOfTest } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const PAGE = '/pages/login/login'
 
@@ -30,7 +29,7 @@ let log: FeedbackLog
 beforeEach(async () => {
   log = recordFeedback()
   // the password page the tests may end on checks for updates
-  vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: undefined })
+  operation('appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: undefined })
   // only the countdown's interval is faked: the shell needs real timeouts to draw
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   await open(PAGE)
@@ -65,14 +64,14 @@ describe('the SMS-code login page', () => {
   })
 
   it('sends a code for eleven digits only, counts down, and the clear icon resets the countdown', async () => {
-    const send = vi.spyOn(loginApi, 'sendSmsCode').mockResolvedValue({ state: 200, msg: '验证码已发送', data: undefined })
+    const send = operation('sendSmsCode').mockResolvedValue({ state: 200, msg: '验证码已发送', data: undefined })
     await type('请输入手机号', '1380000000')
     await tap(sendControl())
     expect(send).not.toHaveBeenCalled()
     await type('请输入手机号', '1')
     expect(sendControl().classList.contains('login-send--on')).toBe(true)
     await tap(sendControl())
-    expect(send).toHaveBeenCalledWith('13800000001')
+    expect(send).toHaveBeenCalledWith({ mobile: '13800000001', type: 'free' })
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(sendControl().textContent!.trim()).toBe('60s后重新发送')
@@ -89,7 +88,7 @@ describe('the SMS-code login page', () => {
   })
 
   it('ends its countdown with the page', async () => {
-    vi.spyOn(loginApi, 'sendSmsCode').mockResolvedValue({ state: 200, msg: '验证码已发送', data: undefined })
+    operation('sendSmsCode').mockResolvedValue({ state: 200, msg: '验证码已发送', data: undefined })
     await type('请输入手机号', '13800000001')
     await tap(sendControl())
     expect(vi.getTimerCount()).toBe(1)
@@ -101,7 +100,7 @@ describe('the SMS-code login page', () => {
   })
 
   it('signs in with the code once the agreements are accepted', async () => {
-    const call = vi.spyOn(loginApi, 'freeSecretLogin').mockResolvedValue(reply({ state: 255, msg: '验证码错误', data: undefined }))
+    const call = operation('freeSecretLogin').mockResolvedValue(reply({ state: 255, msg: '验证码错误', data: undefined }))
     await type('请输入手机号', '13800000001')
     await type('请输入验证码', '111111')
     await tap(control('登录'))
@@ -116,7 +115,7 @@ describe('the SMS-code login page', () => {
     closeAll()
     fakeHost({ isAppInstalled: () => true, wechatLogin: async () => ({ openId: 'wx-1', unionId: 'un-1' }) })
     await open(PAGE)
-    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 267, msg: '该微信尚未绑定商户账号', data: undefined }))
+    operation('wechatLogin').mockResolvedValue(reply({ state: 267, msg: '该微信尚未绑定商户账号', data: undefined }))
     await tap(control('我已阅读并同意'))
     await tap(control('微信登录'))
     await stack.settled()

@@ -1,8 +1,7 @@
 // The sign-in requests of the login pages and what a successful one leaves behind.
-import { device, feedback } from '@/platform'
-import { errorMessage } from '@/common/errors'
-import { loginApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
+import { device, feedback, switchTab } from '@/platform'
+import { routes } from '@/pages'
+import { read, type Answer } from '@/common/request/answer'
 import { VerificationPhone } from '@/common/utils/common'
 import { useSessionStore, type UserInfo } from '@/store'
 import { storedWechatIdentity } from './loginForm'
@@ -14,36 +13,35 @@ export const NO_ANSWER = '网络连接失败，请检查网络'
 
 export function completeSignIn(record: UserInfo) {
   useSessionStore().login(record)
+  void switchTab(routes.home())
 }
+
+type SignInOperation = 'passWordLogin' | 'freeSecretLogin' | 'wechatLogin'
 
 /**
  * Sends one sign-in under the loading indicator. Resolves with the answer, or null when the
  * request got no answer (already reported).
  */
-export async function requestSignIn(call: () => Promise<ApiResponse<UserInfo>>): Promise<ApiResponse<UserInfo> | null> {
+export async function requestSignIn<N extends SignInOperation>(call: () => Promise<Answer<N>>): Promise<Exclude<Answer<N>, { kind: 'network' | 'expired' }> | null> {
   device.hideKeyboard()
   feedback.showLoading(SIGNING_IN)
-  try {
-    const res = await call()
-    feedback.hideLoading()
-    return res
-  } catch (e) {
-    feedback.hideLoading()
-    feedback.toast(errorMessage(e, NO_ANSWER))
-    return null
-  }
+  const got = await call()
+  feedback.hideLoading()
+  if (got.ok || got.kind === 'refused') return got as Exclude<Answer<N>, { kind: 'network' | 'expired' }>
+  if (got.kind === 'network') feedback.toast(got.message || NO_ANSWER)
+  return null
 }
 
 export async function passwordSignIn(form: { phone: string; password: string; clientId: string }): Promise<boolean> {
-  const res = await requestSignIn(() =>
-    loginApi.passWordLogin({ ...storedWechatIdentity(), clientId: form.clientId, username: form.phone, password: form.password }),
+  const got = await requestSignIn(() =>
+    read('passWordLogin', { ...storedWechatIdentity(), clientId: form.clientId, username: form.phone, password: form.password }),
   )
-  if (!res) return false
-  if (res.state === 200) {
-    completeSignIn(res.data)
+  if (!got) return false
+  if (got.ok) {
+    completeSignIn(got.data)
     return true
   }
-  feedback.toast(res.msg)
+  feedback.toast(got.message)
   return false
 }
 
@@ -56,15 +54,13 @@ export async function smsSignIn(form: { phone: string; code: string; checkAgreem
     feedback.toast('请输入验证码')
     return false
   }
-  const res = await requestSignIn(() =>
-    loginApi.freeSecretLogin({ clientId: form.clientId, mobile: form.phone, ...storedWechatIdentity(), smsCode: form.code }),
-  )
-  if (!res) return false
-  if (res.state === 200) {
+  const got = await requestSignIn(() => read('freeSecretLogin', { clientId: form.clientId, mobile: form.phone, ...storedWechatIdentity(), smsCode: form.code }))
+  if (!got) return false
+  if (got.ok) {
     form.onSuccess?.()
-    completeSignIn(res.data)
+    completeSignIn(got.data)
     return true
   }
-  feedback.toast(res.msg)
+  feedback.toast(got.message)
   return false
 }

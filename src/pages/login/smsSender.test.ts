@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
 import type { ApiResponse } from '@/common/request'
+import { answerOf, type Answer } from '@/common/request/answer'
+import { errorMessage } from '@/common/errors'
 import { createSmsSender } from './smsSender'
 
 const PHONE = '13800000001'
@@ -14,7 +16,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function sender(reply: () => Promise<ApiResponse> = async () => answer(200, '验证码已发送')) {
-  const send = vi.fn(reply)
+  const send = vi.fn(async (_mobile: string): Promise<Answer<'sendSmsCode'>> => {
+    // the answer as the reader reads it
+    try {
+      return answerOf(await reply())
+    } catch (e) {
+      return { ok: false, kind: 'network', message: errorMessage(e) }
+    }
+  })
   return { send, ...createSmsSender(send) }
 }
 

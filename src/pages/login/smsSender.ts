@@ -1,15 +1,13 @@
 // The send-code control of the SMS sign-in: one request at a time, then a 60-second countdown.
 import { reactive } from 'vue'
 import { device, feedback } from '@/platform'
-import { loginApi } from '@/common/api'
+import { read, type Answer } from '@/common/request/answer'
 import { VerificationPhone } from '@/common/utils/common'
-import { errorMessage } from '@/common/errors'
-import { NO_ANSWER } from './signIn'
 
 export const SEND_TEXT = '获取验证码'
 const COUNT_FROM = 60
 
-export function createSmsSender(send: (mobile: string) => ReturnType<typeof loginApi.sendSmsCode> = (m) => loginApi.sendSmsCode(m)) {
+export function createSmsSender(send: (mobile: string) => Promise<Answer<'sendSmsCode'>> = (mobile) => read('sendSmsCode', { mobile, type: 'free' })) {
   const state = reactive({ second: COUNT_FROM, verificationText: SEND_TEXT, isClick: true })
   let timer: ReturnType<typeof setInterval> | undefined
 
@@ -44,22 +42,14 @@ export function createSmsSender(send: (mobile: string) => ReturnType<typeof logi
     stop()
     feedback.showLoading('验证码发送中...')
     state.isClick = false
-    let res
-    try {
-      res = await send(phone)
-    } catch (e) {
-      feedback.hideLoading()
-      state.isClick = true
-      feedback.toast(errorMessage(e, NO_ANSWER))
-      return
-    }
+    const got = await send(phone)
     feedback.hideLoading()
-    if (res.state === 200) {
-      feedback.toast(res.msg)
+    if (got.ok) {
+      feedback.toast(got.msg)
       timer = setInterval(tick, 1000)
     } else {
       state.isClick = true
-      feedback.toast(res.msg)
+      if (got.kind !== 'expired') feedback.toast(got.message)
     }
   }
 

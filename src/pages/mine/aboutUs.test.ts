@@ -4,7 +4,7 @@ import { host, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
 import { commonApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const PAGE = '/pages/mine/aboutUs'
 const APP = { appId: 'com.quellix.agri.tervomart.seller.v2', appName: 'Tervolo小店', appLogo: 'https://img.example/logo.png', appMobile: '400-800-2026', appWebsite: 'www.tervolo.example' }
@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 async function open(info: Promise<unknown> | (() => Promise<unknown>)) {
-  vi.spyOn(commonApi, 'appInfoDetail').mockImplementation((() => (typeof info === 'function' ? info() : info)) as typeof commonApi.appInfoDetail)
+  operation('appInfoDetail').mockImplementation((() => (typeof info === 'function' ? info() : info)) as typeof commonApi.appInfoDetail)
   const opened = await openPage(PAGE)
   shells.push(opened.wrapper)
   await flushPromises()
@@ -39,7 +39,7 @@ const tap = async (name: string) => {
 describe('the about page', () => {
   it('shows the application record, the installed version and calls customer service', async () => {
     const { text } = await open(Promise.resolve({ state: 200, msg: '', data: APP }))
-    expect(commonApi.appInfoDetail).toHaveBeenCalledWith({ appId: 'com.quellix.agri.tervomart.seller' })
+    expect(operation('appInfoDetail')).toHaveBeenCalledWith({ appId: 'com.quellix.agri.tervomart.seller' })
     expect(text()).toContain('Tervolo小店')
     expect(text()).toContain('V1.0.5')
     expect(text()).toContain('www.tervolo.example')
@@ -74,7 +74,7 @@ describe('the about page', () => {
   })
 
   it('says "当前已是最新版本" on every tap while there is nothing new, sending the identifier from the record', async () => {
-    const check = vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: undefined })
+    const check = operation('appCheckUpdate').mockResolvedValue({ state: 200, msg: '', data: undefined })
     await open(Promise.resolve({ state: 200, msg: '', data: APP }))
     await tap('检查更新')
     await tap('检查更新')
@@ -84,7 +84,7 @@ describe('the about page', () => {
 
   it('offers an update the merchant closed elsewhere', async () => {
     storage.setSync('v1.0.6', 'click')
-    vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(reply({ state: 200, msg: '', data: RECORD }))
+    operation('appCheckUpdate').mockResolvedValue(reply({ state: 200, msg: '', data: RECORD }))
     const { text } = await open(Promise.resolve({ state: 200, msg: '', data: APP }))
     await tap('检查更新')
     expect(text()).toContain('发现最新版本')
@@ -96,7 +96,7 @@ describe('the about page', () => {
     ['no answer shows nothing', () => Promise.reject({ errMsg: '网络连接失败', kind: 'network' }), []],
   ])('an update check: %s, not "当前已是最新版本"', async (_name, reply, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(commonApi, 'appCheckUpdate').mockImplementation(reply)
+    operation('appCheckUpdate').mockImplementation(reply)
     await open(Promise.resolve({ state: 200, msg: '', data: APP }))
     await tap('检查更新')
     expect(log.toasts).toEqual(toasts)

@@ -1,10 +1,9 @@
 // The about page's requests: the application record and the update check on request.
 import { feedback } from '@/platform'
-import { commonApi } from '@/common/api'
-import type { ApiResponse } from '@/common/request'
-import type { UpdateRecord } from '@/components/AppUpdate/updater'
+import { read } from '@/common/request/answer'
+import { isRecord } from '@/common/request/fields'
 import { APP_ID, askForUpdate, hasUpdateRecord, type UpdateCheckParams } from '@/common/appInfo'
-import { errorMessage } from '@/common/errors'
+import type { AppUpdate } from '@contract/types'
 
 export interface AppInfo {
   appLogo: string
@@ -18,18 +17,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 /** The application record, or null when the backend refused it (said in a toast) or did not answer. */
 export async function loadAppInfo(appId: string = APP_ID): Promise<AppInfo | null> {
-  let res: ApiResponse
-  try {
-    res = await commonApi.appInfoDetail({ appId })
-  } catch (e) {
-    console.warn('application information not loaded', errorMessage(e))
+  const got = await read('appInfoDetail', { appId })
+  if (!got.ok) {
+    if (got.kind === 'network') console.warn('application information not loaded', got.message)
+    else if (got.kind === 'refused') feedback.toast(got.message)
     return null
   }
-  if (res.state !== 200) {
-    feedback.toast(res.msg)
-    return null
-  }
-  const d = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
+  const d: Record<string, unknown> = isRecord(got.data) ? got.data : {}
   return {
     appLogo: text(d.appLogo),
     appMobile: text(d.appMobile),
@@ -46,10 +40,11 @@ export const UP_TO_DATE = '当前已是最新版本'
  * The update record to offer, or null. "当前已是最新版本" only when the backend said so: a
  * refused check shows the backend's reason instead of claiming there is nothing new.
  */
-export async function checkUpdateOnRequest(params: UpdateCheckParams): Promise<UpdateRecord | null> {
-  const res = await askForUpdate(params)
-  if (!res) return null
-  if (hasUpdateRecord(res.data)) return res.data
-  feedback.toast(res.state === 200 ? UP_TO_DATE : res.msg)
+export async function checkUpdateOnRequest(params: UpdateCheckParams): Promise<AppUpdate | null> {
+  const got = await askForUpdate(params)
+  if (!got.ok && (got.kind === 'network' || got.kind === 'expired')) return null
+  const data: unknown = got.data
+  if (hasUpdateRecord(data)) return data
+  feedback.toast(got.ok ? UP_TO_DATE : got.message)
   return null
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config, host, stack } from '@/platform'
 import { fakeHost, recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
-import { mineApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const ACCOUNT = '/pages/mine/account'
 const { open: openPage, closeAll } = pagesOfTest()
@@ -22,7 +21,7 @@ afterEach(() => {
 
 describe('account security', () => {
   it('asks for the customer-service contact on opening, before the notice is shown', async () => {
-    const ask = vi.spyOn(mineApi, 'getSettingList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ name: 'basic_site_phone', value: '400-660-2026' }] }))
+    const ask = operation('getSettingList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ name: 'basic_site_phone', value: '400-660-2026' }] }))
     const p = await openPage(ACCOUNT)
     await settle()
     expect(ask).toHaveBeenCalledWith({ str: 'basic_site_phone,basic_site_email' })
@@ -36,7 +35,7 @@ describe('account security', () => {
   })
 
   it('shows the message of a refused settings request', async () => {
-    vi.spyOn(mineApi, 'getSettingList').mockResolvedValue(reply({ state: 255, msg: '设置读取失败', data: null }))
+    operation('getSettingList').mockResolvedValue(reply({ state: 255, msg: '设置读取失败', data: null }))
     await openPage(ACCOUNT)
     await settle()
     expect(log.toasts).toEqual(['设置读取失败'])
@@ -45,7 +44,7 @@ describe('account security', () => {
   it('copies the e-mail address through the host and says so', async () => {
     const setClipboard = vi.fn(async () => {})
     fakeHost({ setClipboard })
-    vi.spyOn(mineApi, 'getSettingList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ name: 'basic_site_email', value: 'help@tervolo.example' }] }))
+    operation('getSettingList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ name: 'basic_site_email', value: 'help@tervolo.example' }] }))
     const p = await openPage(ACCOUNT)
     await settle()
     await button(p, '注销账号').trigger('click')
@@ -58,7 +57,7 @@ describe('account security', () => {
   it('calls the phone number through the call permission', async () => {
     const makePhoneCall = vi.fn()
     fakeHost({ device: () => ({ platform: 'android' }), requestPermission: async () => 1, makePhoneCall })
-    vi.spyOn(mineApi, 'getSettingList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ name: 'basic_site_phone', value: '400-660-2026' }] }))
+    operation('getSettingList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ name: 'basic_site_phone', value: '400-660-2026' }] }))
     const p = await openPage(ACCOUNT)
     await settle()
     await button(p, '注销账号').trigger('click')
@@ -68,7 +67,7 @@ describe('account security', () => {
   })
 
   it('closes the notice with "确认"', async () => {
-    vi.spyOn(mineApi, 'getSettingList').mockResolvedValue({ state: 200, msg: '', data: [] })
+    operation('getSettingList').mockResolvedValue({ state: 200, msg: '', data: [] })
     const p = await openPage(ACCOUNT)
     await button(p, '注销账号').trigger('click')
     await settle()
@@ -79,7 +78,7 @@ describe('account security', () => {
   })
 
   it('opens the password change', async () => {
-    vi.spyOn(mineApi, 'getSettingList').mockResolvedValue({ state: 200, msg: '', data: [] })
+    operation('getSettingList').mockResolvedValue({ state: 200, msg: '', data: [] })
     const p = await openPage(ACCOUNT)
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     await button(p, '修改登录密码').trigger('click')

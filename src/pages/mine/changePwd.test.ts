@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
-import { loginApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
 import { useSessionStore } from '@/store'
+import { operation } from '@/test/answer'
 
 const CHANGE = '/pages/mine/changePwd?source=change_login'
 const { open, closeAll } = pagesOfTest()
@@ -11,7 +11,7 @@ const { open, closeAll } = pagesOfTest()
 async function openChange() {
   const p = await open(CHANGE, ['/pages/home/mine/index', '/pages/mine/account'])
   useSessionStore().refreshToken({ access_token: 'a', refresh_token: 'r-1', isStoreAdmin: '1' })
-  storage.setSync('vrn_login_time', 1)
+  storage.setSync('vrn_login_time', Date.now())
   storage.setSync('userCenterData', { storeName: 'x' })
   const field = (placeholder: string) => p.wrapper.find(`input[placeholder="${placeholder}"]`)
   return {
@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('password change', () => {
   it('does nothing while a field is empty', async () => {
-    const update = vi.spyOn(mineApi, 'updatePwd')
+    const update = operation('updatePwd')
     const p = await openChange()
     await p.old.setValue('tervolo2026')
     expect(p.submit.attributes('aria-disabled')).toBe('true')
@@ -49,7 +49,7 @@ describe('password change', () => {
     ['a new password with a blank', 'tervolo2026', 'abc 12345', '建议设置6~20位英文、数字或符号的新密码'],
     ['a new password with a Chinese character', 'tervolo2026', 'abc密码123', '建议设置6~20位英文、数字或符号的新密码'],
   ])('refuses %s', async (_name, oldPwd, newPwd, toast) => {
-    const update = vi.spyOn(mineApi, 'updatePwd')
+    const update = operation('updatePwd')
     const p = await openChange()
     await p.old.setValue(oldPwd)
     await p.next.setValue(newPwd)
@@ -60,8 +60,8 @@ describe('password change', () => {
   })
 
   it('keeps the fields and shows the message of a refused change', async () => {
-    vi.spyOn(mineApi, 'updatePwd').mockResolvedValue({ state: 255, msg: '旧密码不正确', data: null })
-    const logout = vi.spyOn(loginApi, 'sellerLogout')
+    operation('updatePwd').mockResolvedValue({ state: 255, msg: '旧密码不正确', data: null })
+    const logout = operation('sellerLogout')
     const p = await openChange()
     await p.old.setValue('wrong-old')
     await p.next.setValue('!@#$%^')
@@ -73,8 +73,8 @@ describe('password change', () => {
   })
 
   it('signs out after a change: only the login page is left and the session keys are gone', async () => {
-    const update = vi.spyOn(mineApi, 'updatePwd').mockResolvedValue({ state: 200, msg: '密码修改成功，请重新登录', data: null })
-    const logout = vi.spyOn(loginApi, 'sellerLogout').mockResolvedValue({ state: 200, msg: '', data: null })
+    const update = operation('updatePwd').mockResolvedValue({ state: 200, msg: '密码修改成功，请重新登录', data: null })
+    const logout = operation('sellerLogout').mockResolvedValue({ state: 200, msg: '', data: null })
     storage.setSync('pushClient', { clientid: 'cid-1' })
     const p = await openChange()
     await p.old.setValue('tervolo2026')
@@ -93,7 +93,7 @@ describe('password change', () => {
 
   it('stays signed in on the page when the change gets no answer', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    vi.spyOn(mineApi, 'updatePwd').mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
+    operation('updatePwd').mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
     const p = await openChange()
     await p.old.setValue('tervolo2026')
     await p.next.setValue('newpass2026')

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { mineApi } from '@/common/api'
 import { pagesOfTest } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const SHOP_INFO = '/pages/mine/shopInfo'
 const { open, closeAll } = pagesOfTest()
@@ -24,7 +23,7 @@ afterEach(() => {
 
 describe('shop information page', () => {
   it('asks once and shows the record', async () => {
-    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue(reply({
+    const ask = operation('sellerStoreDetail').mockResolvedValue(reply({
       state: 200,
       msg: '',
       data: { storeId: 2, storeName: '沟门镇丰收农资站', openTime: 1, personCardDownPath: 'https://img.example/down.png', storeGoodsCate: '种子、化肥' },
@@ -42,7 +41,7 @@ describe('shop information page', () => {
     ['a refusal', () => Promise.resolve({ state: 255, msg: '仅店铺管理员可以查看店铺信息', data: null }), '仅店铺管理员可以查看店铺信息'],
     ['no answer', () => Promise.reject({ errMsg: '网络连接失败', kind: 'network' }), '网络连接失败'],
   ])('shows no figures but the failure state with a toast on %s, and "重新加载" asks again', async (_name, answer, toast) => {
-    const ask = vi.spyOn(mineApi, 'sellerStoreDetail').mockImplementationOnce(answer as never)
+    const ask = operation('sellerStoreDetail').mockImplementationOnce(answer as never)
     ask.mockResolvedValue(reply({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } }))
     const p = await openPage()
     expect(log.toasts).toEqual([toast])
@@ -59,7 +58,7 @@ describe('shop information page', () => {
 
   it('shows that it is loading until the record answers', async () => {
     let answer: (v: { state: number; msg: string; data: unknown }) => void = () => {}
-    vi.spyOn(mineApi, 'sellerStoreDetail').mockReturnValue(new Promise((r) => (answer = r)) as never)
+    operation('sellerStoreDetail').mockReturnValue(new Promise((r) => (answer = r)) as never)
     const p = await openPage()
     expect(p.wrapper.find('[role="status"]').text()).toContain('加载中')
     answer(reply({ state: 200, msg: '', data: { storeId: 2, storeName: '沟门镇丰收农资站' } }))
@@ -69,7 +68,7 @@ describe('shop information page', () => {
   })
 
   it('stays blank for a record without a shop id', async () => {
-    vi.spyOn(mineApi, 'sellerStoreDetail').mockResolvedValue(reply({ state: 200, msg: '', data: { storeName: 'x' } }))
+    operation('sellerStoreDetail').mockResolvedValue(reply({ state: 200, msg: '', data: { storeName: 'x' } }))
     const p = await openPage()
     expect(p.wrapper.findAll('section.shop-info__section')).toHaveLength(0)
   })

@@ -19,6 +19,7 @@ import {
   SKIP_WAITING,
   type RequestKind,
 } from './rules'
+import { openFromNotification } from './notifications'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] }
 
@@ -70,4 +71,9 @@ self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type
   // 'activate' is what pages of the builds before this worker send
   if (type === SKIP_WAITING || type === 'activate') void self.skipWaiting()
+})
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close()
+  event.waitUntil(openFromNotification(event.notification.data, self.clients, scope))
 })

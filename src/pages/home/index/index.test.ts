@@ -2,10 +2,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, scriptHttp } from '@/platform/testing'
-import { commonApi, indexApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle as settleFor } from '@/test/page'
 import { useSessionStore } from '@/store'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const HOME = '/pages/home/index/index'
 const ok = <T>(data: T, msg = '') => (reply({ state: 200, msg, data }))
@@ -15,13 +14,13 @@ const SHOP = { storeId: 1, storeName: 'Tervolo萨拉齐农资店', vendorMobile:
 
 function answerAll() {
   return {
-    counts: vi.spyOn(indexApi, 'orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 3, noPayCount: 0, noSendCount: 12, afterSalesCount: 1, billCount: 4 })),
-    sales: vi.spyOn(indexApi, 'orderStatisticsSales').mockResolvedValue(ok({ receivedAmount: 1234567.5, sales: '20000.50', orderCount: 12345 })),
-    subsidy: vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(
+    counts: operation('orderStatisticsOrderCount').mockResolvedValue(ok({ noConfirmedCount: 3, noPayCount: 0, noSendCount: 12, afterSalesCount: 1, billCount: 4 })),
+    sales: operation('orderStatisticsSales').mockResolvedValue(ok({ receivedAmount: 1234567.5, sales: '20000.50', orderCount: 12345 })),
+    subsidy: operation('shopStatisticsSubsidy').mockResolvedValue(
       ok({ subsidizedAmount: 0, subsidizedOrderAmount: 1000, subsidizedOrderNum: 1200, unSubsidizedAmount: '88.80', unSubsidizedOrderAmount: 5000, unSubsidizedOrderNum: 3 }),
     ),
-    shop: vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(ok(SHOP)),
-    update: vi.spyOn(commonApi, 'appCheckUpdate').mockResolvedValue(ok(undefined)),
+    shop: operation('storeIndexStoreInfor').mockResolvedValue(ok(SHOP)),
+    update: operation('appCheckUpdate').mockResolvedValue(ok(undefined)),
   }
 }
 
@@ -94,7 +93,7 @@ describe('home figures that never arrived', () => {
     failAll(api)
     await openPage(HOME)
     await settle()
-    // the failure block is loaded on first need
+    // the failure block is loaded on first use
     await vi.waitFor(() => expect(failure()).not.toBeNull())
     expect(failure()?.textContent).toContain('加载失败')
     expect(failure()?.textContent).toContain('网络连接失败')
@@ -160,6 +159,19 @@ describe('sales period', () => {
     answerMonth(ok({ receivedAmount: 2, sales: 2, orderCount: 2 }))
     await settle()
     expect(figure('receivedAmount').textContent).toBe('3')
+  })
+
+  it('keeps today chosen when the month cannot be answered, so no figure stands under the wrong label', async () => {
+    const api = answerAll()
+    const { wrapper } = await openPage(HOME)
+    await settle()
+    api.sales.mockRejectedValue({ errMsg: 'request:fail' })
+    const tab = (label: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === label)!
+    await tab('本月').trigger('click')
+    await settle()
+    expect(tab('今日').attributes('aria-selected')).toBe('true')
+    expect(tab('本月').attributes('aria-selected')).toBe('false')
+    expect(figure('receivedAmount').textContent).toBe('1,234,567.5')
   })
 })
 

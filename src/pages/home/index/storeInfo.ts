@@ -1,6 +1,7 @@
 // The shop record shared by the home and mine tabs: asked for once, then read from storage.
 import { storage } from '@/platform'
-import { mineApi } from '@/common/api'
+import { read } from '@/common/request/answer'
+import { isRecord } from '@/common/request/fields'
 import { useSessionStore } from '@/store'
 
 export const STORE_INFO_KEY = 'userCenterData'
@@ -12,10 +13,6 @@ export interface StoreInfo {
   [key: string]: unknown
 }
 
-function isRecord(value: unknown): value is StoreInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function cachedStoreInfo(): StoreInfo | null {
   const value: unknown = storage.getSync(STORE_INFO_KEY)
   return isRecord(value) ? value : null
@@ -23,15 +20,13 @@ export function cachedStoreInfo(): StoreInfo | null {
 
 /** Asks the backend and caches the answer; any failure is silent and gives null. */
 export async function fetchStoreInfo(): Promise<StoreInfo | null> {
-  try {
-    const res = await mineApi.storeIndexStoreInfor({})
-    if (res.state !== 200 || !isRecord(res.data)) return null
-    useSessionStore().cacheShopRecord(res.data)
-    return res.data
-  } catch (e) {
-    console.warn('shop record not loaded', e)
+  const got = await read('storeIndexStoreInfor', {}, { accept: isRecord })
+  if (!got.ok) {
+    if (got.kind === 'network') console.warn('shop record not loaded', got.message)
     return null
   }
+  useSessionStore().cacheShopRecord(got.data)
+  return got.data
 }
 
 /** The cached record, or the backend's when nothing is cached. */

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { host, parseUrl, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, scriptHttp, type FeedbackLog } from '@/platform/testing'
-import { loginApi, mineApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import { useSessionStore } from '@/store'
 import defaultAvatar from './default-avatar.svg'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { ApiResponse } from '@/common/request'
 
 const MINE = '/pages/home/mine/index'
@@ -37,7 +36,7 @@ afterEach(() => {
 describe('shop card', () => {
   it('shows the cached record without asking the backend', async () => {
     storage.setSync('userCenterData', SHOP)
-    const ask = vi.spyOn(mineApi, 'storeIndexStoreInfor')
+    const ask = operation('storeIndexStoreInfor')
     const p = await openPage(MINE)
     await settle()
     expect(ask).not.toHaveBeenCalled()
@@ -47,7 +46,7 @@ describe('shop card', () => {
   })
 
   it('asks once without a cached record and caches the answer', async () => {
-    const ask = vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(reply({ state: 200, msg: '', data: { ...SHOP, wxAvatarImg: 'https://img.example/a.png' } }))
+    const ask = operation('storeIndexStoreInfor').mockResolvedValue(reply({ state: 200, msg: '', data: { ...SHOP, wxAvatarImg: 'https://img.example/a.png' } }))
     const p = await openPage(MINE)
     await settle()
     expect(ask).toHaveBeenCalledTimes(1)
@@ -57,7 +56,7 @@ describe('shop card', () => {
 
   it('shows placeholders for the name and number while the record is asked for', async () => {
     let answer: (v: ApiResponse<never>) => void = () => {}
-    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockReturnValue(new Promise((r) => (answer = r)))
+    operation('storeIndexStoreInfor').mockReturnValue(new Promise((r) => (answer = r)))
     const p = await openPage(MINE)
     await settle()
     expect(p.wrapper.find('.mine__card').attributes('aria-busy')).toBe('true')
@@ -70,7 +69,7 @@ describe('shop card', () => {
   })
 
   it('keeps the empty card when the request fails', async () => {
-    vi.spyOn(mineApi, 'storeIndexStoreInfor').mockResolvedValue(reply({ state: 255, msg: '失败', data: null }))
+    operation('storeIndexStoreInfor').mockResolvedValue(reply({ state: 255, msg: '失败', data: null }))
     const p = await openPage(MINE)
     await settle()
     expect(storage.getSync('userCenterData')).toBe('')
@@ -143,7 +142,7 @@ describe('sign-out', () => {
     storage.setSync('userCenterData', SHOP)
     const p = await openPage(MINE)
     useSessionStore().refreshToken({ ...SESSION, ...extra })
-    storage.setSync('vrn_login_time', 1)
+    storage.setSync('vrn_login_time', Date.now())
     await settle()
     return p
   }
@@ -155,7 +154,7 @@ describe('sign-out', () => {
   ])('signs out locally when the backend has %s', async (_name, answer) => {
     storage.setSync('pushClient', { clientid: 'cid-9' })
     const p = await signedIn()
-    const logout = vi.spyOn(loginApi, 'sellerLogout').mockResolvedValue({ ...answer, data: null })
+    const logout = operation('sellerLogout').mockResolvedValue({ ...answer, data: null })
     const re = relaunch()
     await button(p.wrapper, '退出登录').trigger('click')
     expect(shownPop(p).text()).toContain('确定要退出吗？')
@@ -170,7 +169,7 @@ describe('sign-out', () => {
 
   it('stays signed in with the pop-up open and usable when the request gets no answer, and says why', async () => {
     const p = await signedIn()
-    const logout = vi.spyOn(loginApi, 'sellerLogout').mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
+    const logout = operation('sellerLogout').mockRejectedValue({ errMsg: '网络连接失败', kind: 'network' })
     const re = relaunch()
     await button(p.wrapper, '退出登录').trigger('click')
     await button(shownPop(p), '确定').trigger('click')
@@ -191,7 +190,7 @@ describe('sign-out', () => {
 
   it('goes straight to the login page without a refresh token', async () => {
     const p = await signedIn({ refresh_token: '' })
-    const logout = vi.spyOn(loginApi, 'sellerLogout')
+    const logout = operation('sellerLogout')
     const re = relaunch()
     await button(p.wrapper, '退出登录').trigger('click')
     await settle()

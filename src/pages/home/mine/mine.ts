@@ -1,6 +1,6 @@
 // Rules of the mine tab: who sees the shop row, the rows themselves, the cache size text.
 import { routes } from '@/pages'
-import { agreementUrl } from '@/pages/webview/agreementSrc'
+import { agreementUrl } from '@/common/agreementSrc'
 
 /** The shop's administrator; the backend sends the mark as text or number. */
 export function isStoreAdmin(value: unknown): boolean {

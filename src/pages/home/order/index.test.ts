@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host, stack, storage, type StorageValue } from '@/platform'
 import { fakeHost, recordFeedback } from '@/platform/testing'
-import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import type { OrderSummary } from '@/orders/orderState'
-import { reply } from '@/test/answer'
+import type { OrderSummary } from '@contract/types'
+import { reply, operation } from '@/test/answer'
+import { orderChanges } from '@/orders/orderChanges'
 
 const REASONS = [
   { reasonId: 7, content: '客户不想要了' },
@@ -14,6 +14,8 @@ const REASONS = [
 
 let sn = 0
 const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
+  receiverMobile: '13900000000',
+  countdownTimestamp: null,
   orderSn: String(++sn),
   orderState: 10,
   orderStateValue: '待付款',
@@ -30,7 +32,7 @@ const order = (extra: Partial<OrderSummary> = {}): OrderSummary => ({
 })
 
 function answerList(list: OrderSummary[], total = list.length) {
-  return vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
+  return operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
     state: 200,
     msg: '',
     data: { list, pagination: { current: Number(params.current), pageSize: 10, total } },
@@ -45,7 +47,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: REASONS }))
+  operation('reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: REASONS }))
 })
 afterEach(() => {
   wrapperToUnmount?.unmount()
@@ -118,6 +120,29 @@ describe('order tab', () => {
     expect(list.mock.calls.map((c) => c[0]?.current)).toEqual(asked)
   })
 
+  it('shown again over three pages of 待付款, a card the detail changed leaves and the others stay, with no page asked again', async () => {
+    const all = Array.from({ length: 30 }, () => order())
+    const list = operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => {
+      const current = Number(params.current)
+      return reply({ state: 200, msg: '', data: { list: all.slice((current - 1) * 10, current * 10), pagination: { current, pageSize: 10, total: 40 } } })
+    })
+    storage.setSync('orderTab', 2)
+    const { page, text } = await open()
+    for (let i = 0; i < 2; i++) {
+      page.emit('reachBottom')
+      await flushPromises()
+    }
+    const [paid, cancelled] = [all[4], all[25]]
+    orderChanges.note({ orderSn: paid.orderSn, orderState: 20, orderStateValue: '待发货' })
+    orderChanges.note({ orderSn: cancelled.orderSn, orderState: 0, orderStateValue: '已取消' })
+    page.emit('show')
+    await flushPromises()
+    expect(list.mock.calls.map((c) => c[0]?.current)).toEqual([1, 2, 3])
+    expect(text()).not.toContain(paid.receiverMsg!)
+    expect(text()).not.toContain(cancelled.receiverMsg!)
+    expect(text()).toContain(all[5].receiverMsg!)
+  })
+
   it('a tap on the selected status sends nothing; another status loads its first page', async () => {
     const list = answerList([])
     const { wrapper } = await open()
@@ -131,6 +156,17 @@ describe('order tab', () => {
     expect(tab('待发货')).toBe(true)
   })
 
+  it('keeps the previous status and its orders chosen when the new one cannot be loaded', async () => {
+    const list = answerList([order({ receiverMsg: '孙德胜 13900000000 岳家圪旦村' })])
+    const { wrapper } = await open()
+    await flushPromises()
+    list.mockRejectedValue({ errMsg: '网络连接失败' })
+    await wrapper.findAll('[role="tab"]').find((t) => t.text() === '待发货')!.trigger('click')
+    await flushPromises()
+    expect(tab('全部')).toBe(true)
+    expect(document.querySelector('[role="tabpanel"][aria-hidden="false"]')?.textContent ?? wrapper.text()).toContain('孙德胜')
+  })
+
   it('with no orders shows the empty notice and asks nothing at the bottom', async () => {
     const list = answerList([], 0)
     const { page, text } = await open()
@@ -142,7 +178,7 @@ describe('order tab', () => {
 
   it('shows no empty notice while a refused list waits for a later load', async () => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue(reply({ state: 255, msg: '店铺已停用', data: null }))
+    operation('sellerOrderInfoList').mockResolvedValue(reply({ state: 255, msg: '店铺已停用', data: null }))
     const { text } = await open()
     expect(log.toasts).toContain('店铺已停用')
     expect(text()).not.toContain('未查询到相关订单')
@@ -152,7 +188,7 @@ describe('order tab', () => {
     let releaseFirst!: () => void
     const stale = [order({ receiverMsg: '旧的订单' })]
     const fresh = [order({ receiverMsg: '新的订单', orderState: 20 })]
-    const spy = vi.spyOn(orderApi, 'sellerOrderInfoList')
+    const spy = operation('sellerOrderInfoList')
     spy.mockImplementationOnce(
       () => new Promise((resolve) => (releaseFirst = () => resolve(reply({ state: 200, msg: '', data: { list: stale, pagination: { current: 1, pageSize: 10, total: 1 } } })))),
     )
@@ -183,7 +219,7 @@ describe('order tab', () => {
     const log = recordFeedback()
     answerList([order()])
     const { page } = await open()
-    vi.spyOn(orderApi, 'sellerOrderInfoList').mockRejectedValue({ errMsg: 'request:fail', kind: 'network' })
+    operation('sellerOrderInfoList').mockRejectedValue({ errMsg: 'request:fail', kind: 'network' })
     page.startPullDownRefresh()
     await flushPromises()
     expect(page.refreshing.value).toBe(false)
@@ -216,13 +252,13 @@ describe('cancel from the order tab', () => {
     const log = recordFeedback()
     const one = order()
     const list = answerList([one])
-    const cancel = vi.spyOn(orderApi, 'orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
+    const cancel = operation('orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
     const { wrapper } = await open()
-    expect(commonApi.reasonList).toHaveBeenCalledTimes(1)
+    expect(operation('reasonList')).toHaveBeenCalledTimes(1)
     await wrapper.findAll('article button').find((b) => b.text() === '取消')!.trigger('click')
     await flushPromises()
-    expect(commonApi.reasonList).toHaveBeenCalledTimes(2)
-    expect(commonApi.reasonList).toHaveBeenLastCalledWith({ type: '108' })
+    expect(operation('reasonList')).toHaveBeenCalledTimes(2)
+    expect(operation('reasonList')).toHaveBeenLastCalledWith({ type: '108' })
     const sheet = () => document.querySelector('.tv-cancel-reason') as HTMLElement | null
     expect(sheet()?.textContent).toContain('取消原因')
     const remark = sheet()!.querySelector('textarea')!
@@ -241,7 +277,7 @@ describe('cancel from the order tab', () => {
   it('keeps the dialog open with the refusal\'s message', async () => {
     const log = recordFeedback()
     const list = answerList([order()])
-    vi.spyOn(orderApi, 'orderCancel').mockResolvedValue({ state: 255, msg: '当前订单状态不能取消', data: null })
+    operation('orderCancel').mockResolvedValue({ state: 255, msg: '当前订单状态不能取消', data: null })
     const { wrapper } = await open()
     await wrapper.findAll('article button').find((b) => b.text() === '取消')!.trigger('click')
     await flushPromises()
@@ -278,7 +314,7 @@ describe('cash from the order tab', () => {
     [255, '只有待付款的订单可以现金收款'],
   ])('an answer of state %i shows its message, closes the pop-up and reloads the list', async (state, msg) => {
     const log = recordFeedback()
-    const cash = vi.spyOn(orderApi, 'orderCashPay').mockResolvedValue({ state, msg, data: null })
+    const cash = operation('orderCashPay').mockResolvedValue({ state, msg, data: null })
     const { pop, one, list } = await openCash()
     popButton(pop, '确定').click()
     popButton(pop, '确定').click()
@@ -292,7 +328,7 @@ describe('cash from the order tab', () => {
 
   it('a transport failure leaves the pop-up open', async () => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'orderCashPay').mockRejectedValue({ errMsg: 'request:fail timeout' })
+    operation('orderCashPay').mockRejectedValue({ errMsg: 'request:fail timeout' })
     const { pop, list } = await openCash()
     popButton(pop, '确定').click()
     await flushPromises()

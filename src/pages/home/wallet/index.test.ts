@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { indexApi, walletApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const WALLET = '/pages/home/wallet/index'
@@ -33,8 +32,8 @@ afterEach(() => {
 
 describe('wallet', () => {
   it('shows placeholders and no bill notice before any answer', async () => {
-    vi.spyOn(walletApi, 'walletStatisticsAsset').mockReturnValue(new Promise(() => {}))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockReturnValue(new Promise(() => {}))
+    operation('walletStatisticsAsset').mockReturnValue(new Promise(() => {}))
+    operation('shopStatisticsSubsidy').mockReturnValue(new Promise(() => {}))
     const p = await open(WALLET)
     // seven asset figures, the subsidy total and the six subsidy statistics
     expect(placeholders(p)).toBe(14)
@@ -42,8 +41,8 @@ describe('wallet', () => {
   })
 
   it('shows the total assets as sent, the others formatted, 0 as "0", and a null keeps its placeholder', async () => {
-    vi.spyOn(walletApi, 'walletStatisticsAsset').mockResolvedValue(ok({ ...ASSETS, withdrawedAmount: null }))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(ok({ subsidizedTotalAmount: 370.1, subsidizedAmount: 0 }))
+    operation('walletStatisticsAsset').mockResolvedValue(ok({ ...ASSETS, withdrawedAmount: null }))
+    operation('shopStatisticsSubsidy').mockResolvedValue(ok({ subsidizedTotalAmount: 370.1, subsidizedAmount: 0 }))
     const p = await open(WALLET)
     expect(figure(p, 'totalAssetAmount').text()).toBe('1234567.5')
     expect(figure(p, 'noDrawAmount').text()).toBe('1,234,567.5')
@@ -54,8 +53,8 @@ describe('wallet', () => {
   })
 
   it('opens the bills, the records and the statistics from their controls', async () => {
-    vi.spyOn(walletApi, 'walletStatisticsAsset').mockResolvedValue(ok(ASSETS))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(ok({}))
+    operation('walletStatisticsAsset').mockResolvedValue(ok(ASSETS))
+    operation('shopStatisticsSubsidy').mockResolvedValue(ok({}))
     const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     const p = await open(WALLET)
     for (const label of [/^提现记录/, /^直接到账/, /^已提现/, /^去提现$/, /您有新的账单待确认/, /^查看补贴活动/]) await button(p, label).trigger('click')
@@ -70,8 +69,8 @@ describe('wallet', () => {
   })
 
   it('loads the assets and the subsidy statistics again when shown again', async () => {
-    const assets = vi.spyOn(walletApi, 'walletStatisticsAsset').mockResolvedValueOnce(ok(ASSETS)).mockResolvedValue(ok({ ...ASSETS, noDrawAmount: 0 }))
-    const subsidy = vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(ok({ subsidizedTotalAmount: 1 }))
+    const assets = operation('walletStatisticsAsset').mockResolvedValueOnce(ok(ASSETS)).mockResolvedValue(ok({ ...ASSETS, noDrawAmount: 0 }))
+    const subsidy = operation('shopStatisticsSubsidy').mockResolvedValue(ok({ subsidizedTotalAmount: 1 }))
     const p = await open(WALLET)
     p.page.emit('show')
     await settle()
@@ -80,11 +79,10 @@ describe('wallet', () => {
   })
 
   it('keeps the figures on a refused reload and tells why', async () => {
-    const assets = vi
-      .spyOn(walletApi, 'walletStatisticsAsset')
+    const assets = operation('walletStatisticsAsset')
       .mockResolvedValueOnce(ok(ASSETS))
       .mockResolvedValue(reply({ state: 255, msg: '服务繁忙', data: null }))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(reply({ state: 255, msg: '不说', data: null }))
+    operation('shopStatisticsSubsidy').mockResolvedValue(reply({ state: 255, msg: '不说', data: null }))
     const p = await open(WALLET)
     p.page.emit('show')
     await settle()
@@ -95,10 +93,10 @@ describe('wallet', () => {
   })
 
   it('shows the failure instead of empty figures when the first load fails, and loads again', async () => {
-    vi.spyOn(walletApi, 'walletStatisticsAsset')
+    operation('walletStatisticsAsset')
       .mockRejectedValueOnce({ errMsg: '网络连接失败，请检查网络', kind: 'network' })
       .mockResolvedValue(ok(ASSETS))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(ok({}))
+    operation('shopStatisticsSubsidy').mockResolvedValue(ok({}))
     const p = await open(WALLET)
     expect(p.text()).toContain('加载失败')
     expect(log.toasts).toEqual(['网络连接失败，请检查网络'])
@@ -108,8 +106,8 @@ describe('wallet', () => {
   })
 
   it('stops the pull-down once the subsidy answer arrives, whatever it says', async () => {
-    vi.spyOn(walletApi, 'walletStatisticsAsset').mockReturnValue(new Promise(() => {}))
-    vi.spyOn(indexApi, 'shopStatisticsSubsidy').mockResolvedValue(reply({ state: 255, msg: '', data: null }))
+    operation('walletStatisticsAsset').mockReturnValue(new Promise(() => {}))
+    operation('shopStatisticsSubsidy').mockResolvedValue(reply({ state: 255, msg: '', data: null }))
     const p = await open(WALLET)
     const stop = vi.spyOn(p.page, 'stopPullDownRefresh')
     p.page.startPullDownRefresh()

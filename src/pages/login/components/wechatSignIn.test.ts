@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { host, stack, storage } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { loginApi } from '@/common/api'
 import { wechatSignIn } from './wechatSignIn'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const wx = { openId: 'wx-e2e-1', unionId: 'un-e2e-1', nickName: '张三' }
 const UNBOUND_MSG = '该微信尚未绑定商户账号，请先用账号密码或验证码登录完成绑定'
@@ -28,7 +27,7 @@ describe('WeChat sign-in', () => {
   it('asks for the agreements first and calls nothing', async () => {
     const ask = vi.fn(async () => wx)
     fakeHost({ wechatLogin: ask })
-    const call = vi.spyOn(loginApi, 'wechatLogin')
+    const call = operation('wechatLogin')
     expect(await wechatSignIn({ checkAgreement: false, clientId: '', from: 'passward' })).toBe('refused')
     expect(log.toasts).toEqual(['请同意用户隐私政策!'])
     expect(ask).not.toHaveBeenCalled()
@@ -40,7 +39,7 @@ describe('WeChat sign-in', () => {
     ['without an identity', async () => ({ openId: '', unionId: '' })],
   ])('an authorization %s shows nothing and leaves no loading indicator', async (_name, answer) => {
     fakeHost({ wechatLogin: answer })
-    const call = vi.spyOn(loginApi, 'wechatLogin')
+    const call = operation('wechatLogin')
     expect(await wechatSignIn({ checkAgreement: true, clientId: '', from: 'code' })).toBe('cancelled')
     expect(call).not.toHaveBeenCalled()
     expect(log.toasts).toEqual([])
@@ -48,7 +47,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('signs a bound account in with its WeChat record', async () => {
-    const call = vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 200, msg: '', data: { access_token: 'A', refresh_token: 'R' } }))
+    const call = operation('wechatLogin').mockResolvedValue(reply({ state: 200, msg: '', data: { access_token: 'A', refresh_token: 'R' } }))
     expect(await wechatSignIn({ checkAgreement: true, clientId: 'cid', from: 'passward' })).toBe('signed-in')
     expect(call).toHaveBeenCalledWith({ clientId: 'cid', openId: 'wx-e2e-1', unionId: 'un-e2e-1', userInfo: JSON.stringify(wx) })
     expect(storage.getSync('userInfo')).toEqual({ access_token: 'A', refresh_token: 'R' })
@@ -60,7 +59,7 @@ describe('WeChat sign-in', () => {
     ['the SMS-code page', 'code', 1],
     ['the password page', 'passward', 0],
   ])('an unbound account from %s stores its identity and shows the message (to the password page: %i)', async (_name, from, redirects) => {
-    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 267, msg: UNBOUND_MSG, data: undefined }))
+    operation('wechatLogin').mockResolvedValue(reply({ state: 267, msg: UNBOUND_MSG, data: undefined }))
     expect(await wechatSignIn({ checkAgreement: true, clientId: '', from })).toBe('unbound')
     expect(storage.getSync('openId')).toBe('wx-e2e-1')
     expect(storage.getSync('unionId')).toBe('un-e2e-1')
@@ -72,7 +71,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('another refusal only shows its message', async () => {
-    vi.spyOn(loginApi, 'wechatLogin').mockResolvedValue(reply({ state: 255, msg: '账号已停用', data: undefined }))
+    operation('wechatLogin').mockResolvedValue(reply({ state: 255, msg: '账号已停用', data: undefined }))
     expect(await wechatSignIn({ checkAgreement: true, clientId: '', from: 'code' })).toBe('failed')
     expect(log.toasts).toEqual(['账号已停用'])
     expect(storage.getSync('openId')).toBe('')

@@ -1,12 +1,12 @@
-// WeChat sign-in. A WeChat account no merchant is bound to yet (267) is remembered, so that the
-// next password or SMS sign-in binds it.
+// WeChat sign-in. A WeChat account no merchant is bound to yet is remembered, so that the next
+// password or SMS sign-in binds it.
 import { feedback, host, redirectTo, type WechatUserInfo } from '@/platform'
-import { loginApi } from '@/common/api'
+import { read } from '@/common/request/answer'
+import { ANSWER_STATE } from '@contract/states'
 import { routes } from '@/pages'
 import { useSessionStore } from '@/store'
 import { completeSignIn, requestSignIn } from '../signIn'
 
-export const UNBOUND = 267
 const MESSAGE_MS = 3000
 
 export type WechatOutcome = 'refused' | 'cancelled' | 'signed-in' | 'unbound' | 'failed'
@@ -23,20 +23,20 @@ export async function wechatSignIn(o: { checkAgreement: boolean; clientId: strin
     return 'cancelled'
   }
   if (!info || typeof info !== 'object' || !info.openId) return 'cancelled'
-  const res = await requestSignIn(() =>
-    loginApi.wechatLogin({ clientId: o.clientId, openId: info.openId, unionId: info.unionId ?? '', userInfo: JSON.stringify(info) }),
+  const got = await requestSignIn(() =>
+    read('wechatLogin', { clientId: o.clientId, openId: info.openId, unionId: info.unionId ?? '', userInfo: JSON.stringify(info) }),
   )
-  if (!res) return 'failed'
-  if (res.state === 200) {
-    completeSignIn(res.data)
+  if (!got) return 'failed'
+  if (got.ok) {
+    completeSignIn(got.data)
     return 'signed-in'
   }
-  if (res.state === UNBOUND) {
+  if (got.state === ANSWER_STATE.SPECIAL) {
     useSessionStore().rememberWechatIdentity(info.openId, info.unionId ?? '')
-    feedback.toast(res.msg, { duration: MESSAGE_MS })
+    feedback.toast(got.message, { duration: MESSAGE_MS })
     if (o.from === 'code') void redirectTo(routes.passwordLogin())
     return 'unbound'
   }
-  feedback.toast(res.msg, { duration: MESSAGE_MS })
+  feedback.toast(got.message, { duration: MESSAGE_MS })
   return 'failed'
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { mineApi } from '@/common/api'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const CENTER = '/pages/mine/message/index'
@@ -35,8 +34,8 @@ beforeEach(() => {
   log = recordFeedback()
   setBadge = vi.fn<(count: number) => void>()
   fakeHost({ setBadge, device: () => ({ platform: 'android' }) })
-  center = vi.spyOn(mineApi, 'msgCenter').mockResolvedValue(ok([row()]))
-  unread = vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(4))
+  center = operation('msgCenter').mockResolvedValue(ok([row()]))
+  unread = operation('msgUnReadNum').mockResolvedValue(ok(4))
 })
 afterEach(() => {
   closeAll()
@@ -134,7 +133,7 @@ describe('mark all read', () => {
     ['ios', 0],
   ] as const)('on %s sets the icon badge to %i, tells the merchant and reloads', async (platform, count) => {
     fakeHost({ setBadge, device: () => ({ platform }) })
-    const allRead = vi.spyOn(mineApi, 'msgAllRead').mockResolvedValue(ok(null))
+    const allRead = operation('msgAllRead').mockResolvedValue(ok(null))
     const p = await open(CENTER)
     await readAllButton(p).trigger('click')
     await settle()
@@ -146,7 +145,7 @@ describe('mark all read', () => {
 
   it('sends one request however often it is tapped while it runs', async () => {
     let answer!: (v: unknown) => void
-    const allRead = vi.spyOn(mineApi, 'msgAllRead').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const allRead = operation('msgAllRead').mockImplementation(() => new Promise((r) => (answer = r)) as never)
     const p = await open(CENTER)
     await readAllButton(p).trigger('click')
     await readAllButton(p).trigger('click')
@@ -159,7 +158,7 @@ describe('mark all read', () => {
     ['a refusal', () => Promise.resolve({ state: 255, msg: '操作失败', data: null }), '操作失败'],
     ['no answer', () => Promise.reject({ errMsg: '网络连接失败' }), '网络连接失败'],
   ])('after %s shows why and leaves the icon badge', async (_name, answer, toast) => {
-    vi.spyOn(mineApi, 'msgAllRead').mockImplementation(answer as never)
+    operation('msgAllRead').mockImplementation(answer as never)
     const p = await open(CENTER)
     await readAllButton(p).trigger('click')
     await settle()
@@ -169,7 +168,7 @@ describe('mark all read', () => {
 
   it('is not sent while nothing is unread', async () => {
     unread.mockResolvedValue(ok(0))
-    const allRead = vi.spyOn(mineApi, 'msgAllRead').mockResolvedValue(ok(null))
+    const allRead = operation('msgAllRead').mockResolvedValue(ok(null))
     const p = await open(CENTER)
     await readAllButton(p).trigger('click')
     await settle()

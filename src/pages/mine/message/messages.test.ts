@@ -10,8 +10,10 @@ import {
   readMessage,
   readSettings,
   unreadBadge,
-} from './messages'
+  type Message,
+} from '@/common/messages'
 import { messagePage } from './noticePage'
+import { answerOf } from '@/common/request/answer'
 import { MALFORMED_MESSAGE } from '@/common/list/pager'
 
 describe('unread badge', () => {
@@ -158,17 +160,17 @@ describe('a page of the message list', () => {
     ['the paging record without a page count', { list: [row(1)], pagination: { current: 2, pageSize: 10, total: 23 } }, 2, 23],
     ['neither', { list: [row(1)] }, 2, null],
   ])('is counted by %s', (_name, data, current, total) => {
-    const page = messagePage({ state: 200, msg: '', data }, current, 10)
+    const page = messagePage(answerOf({ state: 200, msg: '', data }), current, 10) as { data: { pagination: { total: number } | null } }
     expect(page.data.pagination?.total ?? null).toBe(total)
   })
 
   it('leaves out rows without an id', () => {
-    const page = messagePage({ state: 200, msg: '', data: { list: [row(1), { tplName: 'x' }, row(2)], totalPages: 1 } }, 1, 10)
-    expect(page.data.list?.map((m) => m.receiveId)).toEqual([1, 2])
+    const page = messagePage(answerOf({ state: 200, msg: '', data: { list: [row(1), { tplName: 'x' }, row(2)], totalPages: 1 } }), 1, 10) as { data: { list: Message[] } }
+    expect(page.data.list.map((m) => m.receiveId)).toEqual([1, 2])
   })
 
   it('passes a refusal on with its message', () => {
-    expect(messagePage({ state: 255, msg: '消息类型不存在', data: null }, 1, 10)).toEqual({ state: 255, msg: '消息类型不存在', data: {} })
+    expect(messagePage(answerOf({ state: 255, msg: '消息类型不存在', data: null }), 1, 10)).toMatchObject({ ok: false, kind: 'refused', message: '消息类型不存在' })
   })
 
   it.each([
@@ -177,7 +179,7 @@ describe('a page of the message list', () => {
     ['no data', { state: 200, msg: '', data: null }],
     ['a list that is no list', { state: 200, msg: '', data: { list: 'rows' } }],
     ['a state that is text', { state: '200', data: { list: [] } }],
-  ])('throws the malformed-answer text for %s', (_name, res) => {
-    expect(() => messagePage(res, 1, 10)).toThrow(MALFORMED_MESSAGE)
+  ])('is malformed, with its text, for %s', (_name, res) => {
+    expect(messagePage(answerOf(res), 1, 10)).toEqual({ ok: false, kind: 'network', message: MALFORMED_MESSAGE, malformed: true })
   })
 })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { mineApi } from '@/common/api'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 
 const LIST = '/pages/mine/message/msgNotice'
@@ -34,9 +33,9 @@ beforeEach(() => {
   log = recordFeedback()
   setBadge = vi.fn<(count: number) => void>()
   fakeHost({ setBadge })
-  list = vi.spyOn(mineApi, 'msgList').mockResolvedValue(page([message()]))
-  read = vi.spyOn(mineApi, 'msgRead').mockResolvedValue(ok(null))
-  unread = vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(ok(5))
+  list = operation('msgList').mockResolvedValue(page([message()]))
+  read = operation('msgRead').mockResolvedValue(ok(null))
+  unread = operation('msgUnReadNum').mockResolvedValue(ok(5))
 })
 afterEach(() => {
   closeAll()

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { mineApi } from '@/common/api'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
+import { storage } from '@/platform'
+import { useLiveStore } from '@/live'
 
 const SETTINGS = '/pages/mine/message/receiveSet'
 const { open, closeAll } = pagesOfTest()
@@ -21,7 +22,8 @@ const groups = () => [
   { tplTypeCode: 'device_news', tplName: '设备消息', tplList: [] },
 ]
 
-const switches = (p: OpenedPage) => p.wrapper.findAll('[role="switch"]')
+// the backend's templates; the device's own alert settings come first
+const switches = (p: OpenedPage) => p.wrapper.findAll('section.receive-set__group:not(.receive-set__device) [role="switch"]')
 const states = (p: OpenedPage) => switches(p).map((s) => s.attributes('aria-checked'))
 
 let log: FeedbackLog
@@ -29,8 +31,8 @@ let list: ReturnType<typeof vi.spyOn>
 let receive: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   log = recordFeedback()
-  list = vi.spyOn(mineApi, 'msgSettingList').mockResolvedValue(ok(groups()))
-  receive = vi.spyOn(mineApi, 'msgSettingIsReceive').mockResolvedValue(ok(null))
+  list = operation('msgSettingList').mockResolvedValue(ok(groups()))
+  receive = operation('msgSettingIsReceive').mockResolvedValue(ok(null))
 })
 afterEach(() => {
   closeAll()
@@ -40,7 +42,7 @@ afterEach(() => {
 describe('receive settings', () => {
   it('show each group with its glyph and one switch per template, on while delivered', async () => {
     const p = await open(SETTINGS)
-    expect(p.wrapper.findAll('section.receive-set__group').map((s) => [s.attributes('aria-label'), s.find('svg.category-icon').exists()])).toEqual([
+    expect(p.wrapper.findAll('section.receive-set__group:not(.receive-set__device)').map((s) => [s.attributes('aria-label'), s.find('svg.category-icon').exists()])).toEqual([
       ['订单消息', true],
       ['售后消息', true],
       ['设备消息', false],
@@ -97,5 +99,83 @@ describe('receive settings', () => {
     await settle()
     expect(p.page.refreshing.value).toBe(false)
     expect(states(p)).toEqual(['true', 'false', 'true'])
+  })
+})
+
+describe("this device's alerts", () => {
+  const device = (p: OpenedPage) => p.wrapper.find('section.receive-set__device')
+  const status = (p: OpenedPage) => device(p).find('[role="status"]').text()
+  const button = (p: OpenedPage, name: string) => device(p).findAll('button').find((b) => b.text().startsWith(name))!
+
+  /** An audio context that runs, or stays suspended as before a first tap. */
+  function fakeAudio(runs: boolean) {
+    const tones = vi.fn()
+    const param = { setValueAtTime: vi.fn(), exponentialRampToValueAtTime: vi.fn() }
+    class FakeContext {
+      state = 'suspended'
+      currentTime = 0
+      destination = {}
+      resume() {
+        if (runs) this.state = 'running'
+        return runs ? Promise.resolve() : new Promise<void>(() => {})
+      }
+      createOscillator() {
+        tones()
+        return { type: '', frequency: param, connect: (n: unknown) => n, start: vi.fn(), stop: vi.fn() }
+      }
+      createGain() {
+        return { gain: param, connect: (n: unknown) => n }
+      }
+    }
+    vi.stubGlobal('AudioContext', FakeContext)
+    return tones
+  }
+  afterEach(async () => {
+    vi.unstubAllGlobals()
+    const { resetSound } = await import('@/live/sound')
+    resetSound()
+  })
+
+  it('keep the sound switch on the device, on at first', async () => {
+    const p = await open(SETTINGS)
+    const sound = device(p).find('[role="switch"]')
+    expect(sound.attributes('aria-label')).toBe('提醒声音')
+    expect(sound.attributes('aria-checked')).toBe('true')
+    await sound.trigger('click')
+    expect(sound.attributes('aria-checked')).toBe('false')
+    expect(storage.getSync('alertSound')).toBe(false)
+    expect(receive).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, '已播放提醒声音', 1],
+    [false, '浏览器没有让提醒声音播放：请在页面上任意处轻点一下，再点“测试提醒”', 0],
+  ])('"测试提醒" with a browser that lets sound play: %s', async (runs, text, played) => {
+    const tones = fakeAudio(runs)
+    const p = await open(SETTINGS)
+    await button(p, '测试提醒').trigger('click')
+    await settle(300)
+    expect(status(p)).toBe(text)
+    expect(tones).toHaveBeenCalledTimes(played)
+  })
+
+  it('ask for notifications only on a tap, and show the answer', async () => {
+    const requestPermission = vi.fn(() => Promise.resolve('granted'))
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission })
+    const p = await open(SETTINGS)
+    expect(button(p, '系统通知').text()).toContain('点击开启')
+    expect(requestPermission).not.toHaveBeenCalled()
+    await button(p, '系统通知').trigger('click')
+    await settle()
+    expect(requestPermission).toHaveBeenCalledTimes(1)
+    expect(button(p, '系统通知').text()).toContain('已开启')
+  })
+
+  it('tell the alerts which message groups are switched off', async () => {
+    list.mockResolvedValue(ok([{ tplTypeCode: 'order_news', tplName: '订单消息', tplList: [{ tplCode: 'a', tplName: '新订单提醒', isReceive: 1 }] }]))
+    const p = await open(SETTINGS)
+    await switches(p)[0].trigger('click')
+    await settle()
+    expect(useLiveStore().mutedKinds).toEqual(['order'])
   })
 })

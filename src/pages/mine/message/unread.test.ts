@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mineApi } from '@/common/api'
 import { useSessionStore } from '@/store'
+import { refreshUnreadTotal, setUnreadTotal, unreadTotal } from '@/common/unread'
+import { operation } from '@/test/answer'
 
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.restoreAllMocks())
 
-describe('the unread total of the session', () => {
+describe('the unread total', () => {
   it.each([
     ['a count', { state: 200, msg: '', data: 7 }, 7],
     ['a count as text', { state: 200, msg: '', data: '12' }, 12],
@@ -17,44 +18,40 @@ describe('the unread total of the session', () => {
     ['a refusal', { state: 255, msg: '服务繁忙', data: 9 }, 3],
     ['an HTML page', '<html>502</html>', 3],
   ])('after %s is %i', async (_name, answer, total) => {
-    const session = useSessionStore()
-    session.msgUnRead = 3
-    vi.spyOn(mineApi, 'msgUnReadNum').mockResolvedValue(answer as never)
-    await session.getMsgUnRead()
-    expect(session.msgUnRead).toBe(total)
+    setUnreadTotal(3)
+    operation('msgUnReadNum').mockResolvedValue(answer as never)
+    await refreshUnreadTotal()
+    expect(unreadTotal.value).toBe(total)
   })
 
   it('keeps its value when the request fails', async () => {
-    const session = useSessionStore()
-    session.msgUnRead = 3
-    vi.spyOn(mineApi, 'msgUnReadNum').mockRejectedValue({ errMsg: '网络连接失败' })
-    await expect(session.getMsgUnRead()).resolves.toBeUndefined()
-    expect(session.msgUnRead).toBe(3)
+    setUnreadTotal(3)
+    operation('msgUnReadNum').mockRejectedValue({ errMsg: '网络连接失败' })
+    await expect(refreshUnreadTotal()).resolves.toBeUndefined()
+    expect(unreadTotal.value).toBe(3)
   })
 
   it('takes the newest ask, whichever answer comes last', async () => {
-    const session = useSessionStore()
     let older!: (v: unknown) => void
-    vi.spyOn(mineApi, 'msgUnReadNum')
+    operation('msgUnReadNum')
       .mockImplementationOnce(() => new Promise((r) => (older = r)) as never)
       .mockResolvedValueOnce({ state: 200, msg: '', data: 2 })
-    const first = session.getMsgUnRead()
-    await session.getMsgUnRead()
+    const first = refreshUnreadTotal()
+    await refreshUnreadTotal()
     older({ state: 200, msg: '', data: 8 })
     await first
-    expect(session.msgUnRead).toBe(2)
+    expect(unreadTotal.value).toBe(2)
   })
 
   it('is dropped by signing out, also when an answer was on its way', async () => {
-    const session = useSessionStore()
-    session.msgUnRead = 3
+    setUnreadTotal(3)
     let answer!: (v: unknown) => void
-    const ask = vi.spyOn(mineApi, 'msgUnReadNum').mockImplementation(() => new Promise((r) => (answer = r)) as never)
-    const asked = session.getMsgUnRead()
+    const ask = operation('msgUnReadNum').mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const asked = refreshUnreadTotal()
     await vi.waitFor(() => expect(ask).toHaveBeenCalled())
-    session.logout()
+    useSessionStore().logout()
     answer({ state: 200, msg: '', data: 8 })
     await asked
-    expect(session.msgUnRead).toBe(0)
+    expect(unreadTotal.value).toBe(0)
   })
 })

@@ -1,7 +1,8 @@
 // The after-sales state model: what a request card and the detail header show in each state, and
 // which decision sheet each button opens.
-import { AFS_STATE, RETURN_TYPE } from '../../../../contract/states'
-import type { Data, Params } from '../../../../contract/types'
+import { isRecord } from '@/common/request/fields'
+import { AFS_STATE, RETURN_TYPE } from '@contract/states'
+import type { Data, Params } from '@contract/types'
 
 export { AFS_STATE, RETURN_TYPE }
 
@@ -18,6 +19,24 @@ export type AfterSaleSummary = Data<'saleList'>['list'][number] & { remark?: str
 export type AfterSaleDetail = Data<'saleDetail'>
 
 export type ReturnAddress = Data<'addressList'>['list'][number]
+
+const isAddress = (a: unknown): a is ReturnAddress => isRecord(a) && (typeof a.addressId === 'number' || typeof a.addressId === 'string')
+
+/**
+ * The return addresses of an accepted answer, or null when its `data` is not a list of them: a
+ * missing list must not tell the merchant that the shop has no address.
+ */
+export function addressesOf(data: unknown): ReturnAddress[] | null {
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
+  const list: unknown[] = data.list
+  return list.every(isAddress) ? list : null
+}
+
+/** A detail record: at least its number and a numeric state. */
+export const isDetail = (data: unknown): data is AfterSaleDetail => isRecord(data) && typeof data.afsSn === 'string' && typeof data.state === 'number'
+
+/** What a decision's answer says: the backend's text, or a plain one when it sent none. */
+export const doneText = (msg: string) => (msg.trim() ? msg : '操作成功')
 
 export type CardButton = 'refuse' | 'confirm' | 'confirmReceipt'
 

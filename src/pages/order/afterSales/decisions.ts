@@ -2,10 +2,9 @@
 // button opens, the return-address lookup, and the backend call a confirmed sheet makes.
 import { ref, shallowRef } from 'vue'
 import { feedback } from '@/platform'
-import { orderApi } from '@/common/api'
-import { errorMessage } from '@/common/errors'
-import { decisionCall, decisionStep, type AfterSaleSummary, type CardButton, type ReturnAddress, type Sheet } from './afterSale'
-import { addressesOf, answerMessage, isEnvelope, MALFORMED_MESSAGE } from './answers'
+import { read } from '@/common/request/answer'
+import { MALFORMED_MESSAGE } from '@/common/errors'
+import { addressesOf, decisionCall, decisionStep, doneText, type AfterSaleSummary, type CardButton, type ReturnAddress, type Sheet } from './afterSale'
 
 /** the shop's return addresses (type 2), all at once */
 export const RETURN_ADDRESS_QUERY = { current: 1, pageSize: 1000, type: '2' } as const
@@ -28,23 +27,17 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
 
   async function lookUpAddresses() {
     busy = true
-    try {
-      const res: unknown = await orderApi.addressList(RETURN_ADDRESS_QUERY)
-      if (!isEnvelope(res)) return feedback.toast(MALFORMED_MESSAGE)
-      if (res.state !== 200) return feedback.toast(answerMessage(res))
-      const list = addressesOf(res.data)
-      if (list === null) return feedback.toast(MALFORMED_MESSAGE)
-      if (!list.length) {
-        noAddressShow.value = true
-        return
-      }
-      addresses.value = list
-      open.value = 'confirmReturnGoods'
-    } catch (e) {
-      feedback.toast(errorMessage(e))
-    } finally {
-      busy = false
+    const got = await read('addressList', RETURN_ADDRESS_QUERY)
+    busy = false
+    if (!got.ok) return got.kind === 'expired' || feedback.toast(got.message)
+    const list = addressesOf(got.data)
+    if (list === null) return feedback.toast(MALFORMED_MESSAGE)
+    if (!list.length) {
+      noAddressShow.value = true
+      return
     }
+    addresses.value = list
+    open.value = 'confirmReturnGoods'
   }
 
   /** A card or detail button: remembers the request and opens what the button leads to. */
@@ -66,22 +59,14 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
     busy = true
     deciding.value = true
     const call = decisionCall(sheet, request, storeAddressId)
-    try {
-      const res: unknown = call.operation === 'saleAudit' ? await orderApi.saleAudit(call.params) : await orderApi.confirmReceive(call.params)
-      open.value = null
-      if (!isEnvelope(res)) {
-        feedback.toast(MALFORMED_MESSAGE)
-        return
-      }
-      feedback.toast(answerMessage(res))
-      hooks.reload()
-    } catch (e) {
-      open.value = null
-      feedback.toast(errorMessage(e))
-    } finally {
-      busy = false
-      deciding.value = false
-    }
+    const got = call.operation === 'saleAudit' ? await read('saleAudit', call.params) : await read('confirmReceive', call.params)
+    busy = false
+    deciding.value = false
+    open.value = null
+    if (!got.ok && got.kind === 'expired') return
+    feedback.toast(got.ok ? doneText(got.msg) : got.message)
+    // no answer, or one that is no answer at all, changed nothing to show
+    if (got.ok || got.kind === 'refused') hooks.reload()
   }
 
   return {

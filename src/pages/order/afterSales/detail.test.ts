@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host, stack } from '@/platform'
 import { fakeHost, recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { orderApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { AfterSaleDetail } from './afterSale'
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0)
@@ -35,7 +34,7 @@ const envelope = (state: number, msg: string, data?: unknown) => reply({ state, 
 const ok = (data: unknown) => envelope(200, '', data)
 
 function answerDetail(...records: AfterSaleDetail[]) {
-  const spy = vi.spyOn(orderApi, 'saleDetail')
+  const spy = operation('saleDetail')
   for (const r of records) spy.mockResolvedValueOnce(ok(r))
   spy.mockResolvedValue(ok(records.at(-1)))
   return spy
@@ -48,7 +47,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   log = recordFeedback()
   // the list below the detail only needs to answer
-  vi.spyOn(orderApi, 'saleList').mockResolvedValue(ok({ list: [], pagination: { current: 1, pageSize: 10, total: 0 } }))
+  operation('saleList').mockResolvedValue(ok({ list: [], pagination: { current: 1, pageSize: 10, total: 0 } }))
 })
 afterEach(() => {
   pages.closeAll()
@@ -156,7 +155,7 @@ describe('after-sales detail blocks', () => {
 
   it('opens the order detail so that its back returns here', async () => {
     answerDetail(record())
-    vi.spyOn(orderApi, 'orderDetail').mockResolvedValue(envelope(500, ''))
+    operation('orderDetail').mockResolvedValue(envelope(500, ''))
     await open()
     const to = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     button('订单详情')!.click()
@@ -167,7 +166,7 @@ describe('after-sales detail blocks', () => {
 describe('after-sales detail answers', () => {
   it('goes back a second after a record that is gone', async () => {
     let respond: (r: ApiResponse<never>) => void = () => {}
-    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (respond = r)))
+    operation('saleDetail').mockImplementation(() => new Promise((r) => (respond = r)))
     const back = vi.spyOn(stack, 'navigateBack')
     await open()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
@@ -181,7 +180,7 @@ describe('after-sales detail answers', () => {
 
   it('shows a loading state until the first answer', async () => {
     let respond: (r: ApiResponse<never>) => void = () => {}
-    vi.spyOn(orderApi, 'saleDetail').mockImplementation(() => new Promise((r) => (respond = r)))
+    operation('saleDetail').mockImplementation(() => new Promise((r) => (respond = r)))
     const { text } = await open()
     expect(text()).toContain('加载中...')
     respond(ok(record()))
@@ -202,7 +201,7 @@ describe('after-sales detail answers', () => {
     ['a malformed answer', envelope(200, '', []), '返回的数据格式有误，请稍后重试'],
     ['an HTML page', '<html>502 Bad Gateway</html>', '返回的数据格式有误，请稍后重试'],
   ])('shows the failure of a first load on %s and loads again on retry', async (_, respond, reason) => {
-    const detail = vi.spyOn(orderApi, 'saleDetail').mockResolvedValueOnce(respond as ApiResponse<never>).mockResolvedValue(ok(record()))
+    const detail = operation('saleDetail').mockResolvedValueOnce(respond as ApiResponse<never>).mockResolvedValue(ok(record()))
     const { text } = await open()
     expect(text()).toContain('加载失败')
     expect(text()).toContain(reason)
@@ -214,8 +213,8 @@ describe('after-sales detail answers', () => {
 
   it('keeps the record shown when a reload fails', async () => {
     const pending = record({ state: 100, stateValue: '待商家审核', returnType: 1, returnTypeValue: '仅退款' })
-    vi.spyOn(orderApi, 'saleDetail').mockResolvedValueOnce(ok(pending)).mockRejectedValue({ errMsg: 'request:fail timeout' })
-    vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(envelope(200, '审核通过'))
+    operation('saleDetail').mockResolvedValueOnce(ok(pending)).mockRejectedValue({ errMsg: 'request:fail timeout' })
+    operation('saleAudit').mockResolvedValue(envelope(200, '审核通过'))
     const { text } = await open()
     button('同意')!.click()
     await settle()
@@ -229,7 +228,7 @@ describe('after-sales detail answers', () => {
   it('loads the record again after a decision, which ends the countdown', async () => {
     const pending = record({ state: 100, stateValue: '待商家审核', returnType: 1, returnTypeValue: '仅退款', deadlineTimestamp: NOW + 60_000 })
     const detail = answerDetail(pending, record({ state: 200, stateValue: '商家同意，退款中', deadlineTimestamp: null }))
-    const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(envelope(200, '审核通过'))
+    const audit = operation('saleAudit').mockResolvedValue(envelope(200, '审核通过'))
     const { text } = await open()
     button('同意')!.click()
     await settle()

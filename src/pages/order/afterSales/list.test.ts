@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { orderApi } from '@/common/api'
 import type { ApiResponse } from '@/common/request'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { AfterSaleSummary, ReturnAddress } from './afterSale'
 
 let sn = 0
@@ -30,7 +29,7 @@ const page = (list: AfterSaleSummary[], current: unknown, total = list.length) =
   envelope(200, '', { list, pagination: { current: Number(current), pageSize: 10, total } })
 
 function answerList(list: AfterSaleSummary[], total = list.length) {
-  return vi.spyOn(orderApi, 'saleList').mockImplementation(async (p: Params = {}) => page(list, p.current, total))
+  return operation('saleList').mockImplementation(async (p: Params = {}) => page(list, p.current, total))
 }
 const answer = (state: number, msg: string) => envelope(state, msg, null)
 
@@ -89,8 +88,7 @@ describe('after-sales filter', () => {
 
   it('drops the answer of a filter that was left before it arrived', async () => {
     let answerFirst: (r: ApiResponse<never>) => void = () => {}
-    const spy = vi
-      .spyOn(orderApi, 'saleList')
+    const spy = operation('saleList')
       .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
       .mockImplementation(async (p: Params = {}) => page([request({ receiverMsg: '已审核的客户', state: 202, stateValue: '商家已拒绝' })], p.current))
     const { text } = await open()
@@ -118,7 +116,7 @@ describe('after-sales paging', () => {
   })
 
   it('shows the failure with its reason in place of the list, and loads again on retry', async () => {
-    const list = vi.spyOn(orderApi, 'saleList').mockResolvedValueOnce(answer(500, '服务器繁忙，请稍后再试')).mockResolvedValue(page([request()], 1))
+    const list = operation('saleList').mockResolvedValueOnce(answer(500, '服务器繁忙，请稍后再试')).mockResolvedValue(page([request()], 1))
     const { text } = await open()
     expect(log.toasts).toEqual(['服务器繁忙，请稍后再试'])
     expect(text()).toContain('加载失败')
@@ -165,7 +163,7 @@ describe('after-sales decisions from the list', () => {
   it('approves a refund, shows the answer and loads the list again', async () => {
     const r = request()
     const list = answerList([r])
-    const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(answer(200, '审核通过'))
+    const audit = operation('saleAudit').mockResolvedValue(answer(200, '审核通过'))
     await open()
     await tap(buttons('同意')[0])
     const sheet = dialog('确认退款申请')!
@@ -179,7 +177,7 @@ describe('after-sales decisions from the list', () => {
   it('sends one decision for a double tap', async () => {
     answerList([request()])
     let finish: (r: ApiResponse<never>) => void = () => {}
-    const audit = vi.spyOn(orderApi, 'saleAudit').mockImplementation(() => new Promise((r) => (finish = r)))
+    const audit = operation('saleAudit').mockImplementation(() => new Promise((r) => (finish = r)))
     await open()
     await tap(buttons('同意')[0])
     const confirm = within(dialog('确认退款申请')!, '确认')
@@ -193,8 +191,8 @@ describe('after-sales decisions from the list', () => {
   it('approves a return at the address chosen, the default first', async () => {
     const r = request({ returnType: 2, returnTypeValue: '退货退款' })
     answerList([r])
-    const lookup = vi.spyOn(orderApi, 'addressList').mockResolvedValue(addressAnswer(addresses))
-    const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(answer(200, '审核通过'))
+    const lookup = operation('addressList').mockResolvedValue(addressAnswer(addresses))
+    const audit = operation('saleAudit').mockResolvedValue(answer(200, '审核通过'))
     await open()
     await tap(buttons('同意')[0])
     expect(lookup.mock.calls).toEqual([[{ current: 1, pageSize: 1000, type: '2' }]])
@@ -208,8 +206,8 @@ describe('after-sales decisions from the list', () => {
 
   it('tells a shop without return addresses to add one, and decides nothing', async () => {
     answerList([request({ returnType: 2, returnTypeValue: '退货退款' })])
-    vi.spyOn(orderApi, 'addressList').mockResolvedValue(addressAnswer([]))
-    const audit = vi.spyOn(orderApi, 'saleAudit')
+    operation('addressList').mockResolvedValue(addressAnswer([]))
+    const audit = operation('saleAudit')
     await open()
     await tap(buttons('同意')[0])
     const notice = dialog('暂无可用地址，请先到商户后台添加退货地址')!
@@ -225,7 +223,7 @@ describe('after-sales decisions from the list', () => {
     ['an answer without data', envelope(200, '', null), '返回的数据格式有误，请稍后重试'],
   ])('shows %s of the address lookup and opens no sheet', async (_, respond, toast) => {
     answerList([request({ returnType: 2 })])
-    vi.spyOn(orderApi, 'addressList').mockResolvedValue(respond)
+    operation('addressList').mockResolvedValue(respond)
     await open()
     await tap(buttons('同意')[0])
     expect(log.toasts).toEqual([toast])
@@ -235,8 +233,8 @@ describe('after-sales decisions from the list', () => {
   it('confirms receipt of returned goods with confirmReceive, never saleAudit', async () => {
     const r = request({ state: 102, stateValue: '待商家收货', returnType: 2 })
     answerList([r])
-    const receive = vi.spyOn(orderApi, 'confirmReceive').mockResolvedValue(answer(200, '已确认收货，退款将原路退回'))
-    const audit = vi.spyOn(orderApi, 'saleAudit')
+    const receive = operation('confirmReceive').mockResolvedValue(answer(200, '已确认收货，退款将原路退回'))
+    const audit = operation('saleAudit')
     await open()
     await tap(buttons('确认收货并退款')[0])
     await tap(within(dialog('确认收货并退款')!, '确认'))
@@ -251,7 +249,7 @@ describe('after-sales decisions from the list', () => {
   ])('refuses %j in "%s" with the reason typed', async (extra, title) => {
     const r = request(extra)
     answerList([r])
-    const audit = vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(answer(200, '已拒绝该申请'))
+    const audit = operation('saleAudit').mockResolvedValue(answer(200, '已拒绝该申请'))
     await open()
     await tap(buttons('拒绝')[0])
     const sheet = dialog(title)!
@@ -265,7 +263,7 @@ describe('after-sales decisions from the list', () => {
 
   it('opens nothing for a return type it does not know', async () => {
     answerList([request({ returnType: 3, returnTypeValue: '换货' })])
-    const lookup = vi.spyOn(orderApi, 'addressList')
+    const lookup = operation('addressList')
     await open()
     await tap(buttons('同意')[0])
     await tap(buttons('拒绝')[0])
@@ -275,7 +273,7 @@ describe('after-sales decisions from the list', () => {
 
   it('shows a refused decision\'s message and still loads the list again', async () => {
     const list = answerList([request()])
-    vi.spyOn(orderApi, 'saleAudit').mockResolvedValue(answer(255, '该售后单当前状态不能审核'))
+    operation('saleAudit').mockResolvedValue(answer(255, '该售后单当前状态不能审核'))
     await open()
     await tap(buttons('同意')[0])
     await tap(within(dialog('确认退款申请')!, '确认'))
@@ -285,7 +283,7 @@ describe('after-sales decisions from the list', () => {
 
   it('shows a transport failure of a decision and loads nothing', async () => {
     const list = answerList([request()])
-    vi.spyOn(orderApi, 'saleAudit').mockRejectedValue({ errMsg: 'request:fail timeout' })
+    operation('saleAudit').mockRejectedValue({ errMsg: 'request:fail timeout' })
     await open()
     await tap(buttons('同意')[0])
     await tap(within(dialog('确认退款申请')!, '确认'))

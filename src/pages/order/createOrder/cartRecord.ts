@@ -39,6 +39,14 @@ export function readCart(): CartRecord | null {
 export const storeCart = (record: CartRecord): void => storage.setSync(CART_KEY, record)
 export const removeCart = (): void => storage.removeSync(CART_KEY)
 
+export const RECIPIENT_KEY = 'cartRecipient'
+
+/** The cart and the recipient typed for it: an order was created, or order creation was left. */
+export function clearCart(): void {
+  storage.removeSync(CART_KEY)
+  storage.removeSync(RECIPIENT_KEY)
+}
+
 // The five quantity rules of a goods row (catalogue and search). Each changes the row and the
 // record in place; the row's entry itself is the record's value.
 

@@ -1,7 +1,7 @@
 // The catalogue's category choice: which level-one category a (re)loaded list leaves chosen.
 import type { CategoryEntry } from './components/Category.vue'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/request/fields'
 
 /** The category entries of an answer, or null when it is not a list. */
 export function categoriesOf(data: unknown): CategoryEntry[] | null {

@@ -1,7 +1,8 @@
 // A page of goods for the catalogue and the search: every row starts with the cart's quantity and
 // is reactive on its own, so a changed quantity redraws one row, not the list.
 import { reactive } from 'vue'
-import type { ApiResponse } from '@/common/request'
+import { isRecord } from '@/common/request/fields'
+import type { PageRead } from '@/common/list/pager'
 import type { Pagination } from '@/common/utils/common'
 import { withCartNum, type CartItem, type CartRecord } from './cartRecord'
 
@@ -17,18 +18,16 @@ export interface GoodsPage {
   pagination?: Pagination | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
  * Gives every row of a goods answer its quantity from the record. An answer that is not a page
  * goes on untouched, for the pager to refuse.
  */
-export function withQuantities(res: ApiResponse<unknown>, record: () => CartRecord): ApiResponse<GoodsPage> {
-  if (!isRecord(res) || !isRecord(res.data) || !Array.isArray(res.data.list)) return res as ApiResponse<GoodsPage>
-  const list = res.data.list
+export function withQuantities(got: PageRead, record: () => CartRecord): PageRead {
+  if (!got.ok || !isRecord(got.data) || !Array.isArray(got.data.list)) return got
+  const list = got.data.list
     .filter((e): e is GoodsEntry => isRecord(e) && (typeof e.productId === 'number' || typeof e.productId === 'string'))
     .map((e) => reactive(withCartNum(e, record())) as GoodsEntry)
-  return { ...res, data: { ...res.data, list } }
+  return { ...got, data: { ...got.data, list } }
 }
 
 export const goodsKey = (g: GoodsEntry): string | number => g.productId

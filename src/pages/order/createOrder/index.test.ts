@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { CartRecord } from './cartRecord'
 
 const categories = [
@@ -27,9 +26,9 @@ let goodsSpy: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   log = recordFeedback()
-  vi.spyOn(orderApi, 'goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: categories }))
-  vi.spyOn(orderApi, 'cartDetail').mockReturnValue(new Promise(() => {}))
-  goodsSpy = vi.spyOn(orderApi, 'sellerGoodsList').mockResolvedValue(page1([goods(1), goods(2, { productStock: 12000 })]))
+  operation('goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: categories }))
+  operation('cartDetail').mockReturnValue(new Promise(() => {}))
+  goodsSpy = operation('sellerGoodsList').mockResolvedValue(page1([goods(1), goods(2, { productStock: 12000 })]))
 })
 afterEach(() => {
   pages.closeAll()
@@ -86,12 +85,32 @@ describe('goods catalogue', () => {
     expect(storage.getSync('checkedGoodsObj')).toBe('')
   })
 
-  it('takes the stored record over on show, removes the key and shows its quantities', async () => {
+  it('takes the stored record over on show, keeps it stored and shows its quantities', async () => {
     storage.setSync('checkedGoodsObj', { '2': { ...goods(2), num: 7 } })
     await open()
-    expect(storage.getSync('checkedGoodsObj')).toBe('')
+    expect(storage.getSync('checkedGoodsObj')).toMatchObject({ '2': { num: 7 } })
     expect((rowOf('商品2').querySelector('input') as HTMLInputElement).value).toBe('7')
     expect(root().querySelector('.tv-single-button__badge')?.textContent).toBe('1')
+  })
+
+  it('stores every change at once, so a reload finds the cart', async () => {
+    await open()
+    await click(rowOf('商品1').querySelector('button')!)
+    expect(storage.getSync('checkedGoodsObj')).toMatchObject({ '1': { num: 1 } })
+    await click(rowOf('商品1').querySelector('[aria-label="增加"]')!)
+    expect(storage.getSync('checkedGoodsObj')).toMatchObject({ '1': { num: 2 } })
+    await click(rowOf('商品1').querySelector('[aria-label="减少"]')!)
+    await click(rowOf('商品1').querySelector('[aria-label="减少"]')!)
+    expect(storage.getSync('checkedGoodsObj')).toEqual({})
+  })
+
+  it('drops the cart and the recipient typed for it when order creation is left', async () => {
+    storage.setSync('checkedGoodsObj', { '2': { ...goods(2), num: 7 } })
+    storage.setSync('cartRecipient', { saved: { receiverName: '王小明' } })
+    await open()
+    await click(root().querySelector('button[aria-label="返回"]')!)
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
+    expect(storage.getSync('cartRecipient')).toBe('')
   })
 
   it('removes a product at quantity 1 on minus and shows its add button again', async () => {
@@ -145,7 +164,7 @@ describe('goods catalogue', () => {
   })
 
   it('requests no goods for an empty category list', async () => {
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
+    operation('goodsCategoryList').mockResolvedValue(reply({ state: 200, msg: '', data: [] }))
     const { text } = await open()
     expect(goodsSpy).not.toHaveBeenCalled()
     expect(text()).toContain('暂无相关商品')
@@ -155,7 +174,7 @@ describe('goods catalogue', () => {
 describe('category answers', () => {
   it('leaves the category rows as they were on a refusal, without a message', async () => {
     const { page } = await open()
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValue(reply({ state: 255, msg: '系统繁忙', data: null }))
+    operation('goodsCategoryList').mockResolvedValue(reply({ state: 255, msg: '系统繁忙', data: null }))
     page.emit('show')
     await settle()
     expect(buttons('化肥')).toHaveLength(1)
@@ -163,10 +182,10 @@ describe('category answers', () => {
   })
 
   it('says so for an answer that is no envelope, and shows a network failure', async () => {
-    vi.mocked(orderApi.goodsCategoryList).mockResolvedValueOnce('<html>502</html>' as never)
+    operation('goodsCategoryList').mockResolvedValueOnce('<html>502</html>' as never)
     const { page } = await open()
     expect(log.toasts).toEqual(['返回的数据格式有误，请稍后重试'])
-    vi.mocked(orderApi.goodsCategoryList).mockRejectedValueOnce({ errMsg: 'request:fail abort' })
+    operation('goodsCategoryList').mockRejectedValueOnce({ errMsg: 'request:fail abort' })
     page.emit('show')
     await settle()
     expect(log.toasts.at(-1)).toBe('request:fail abort')

@@ -4,15 +4,15 @@ import QRCode from 'qrcode'
 import { host, stack, storage } from '@/platform'
 import { applyConfig, defaultConfig } from '@/platform/config'
 import { fakeHost, recordFeedback } from '@/platform/testing'
-import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import type { OrderDetailRecord } from './orderDetailRecord'
-import { reply } from '@/test/answer'
+import type { OrderDetail } from '@contract/types'
+import { reply, operation } from '@/test/answer'
 import type { ApiResponse } from '@/common/request'
 
 vi.mock('qrcode', () => ({ default: { toDataURL: vi.fn(async () => 'data:image/jpeg;base64,QR') } }))
 
-const record = (extra: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
+// fixtures carry the fields the page reads
+const record = (extra: Partial<OrderDetail> = {}): Partial<OrderDetail> => ({
   orderSn: '202601050001',
   orderState: 10,
   orderStateValue: '待付款',
@@ -30,8 +30,8 @@ const record = (extra: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
   ...extra,
 })
 
-function answerDetail(...records: OrderDetailRecord[]) {
-  const spy = vi.spyOn(orderApi, 'orderDetail')
+function answerDetail(...records: Partial<OrderDetail>[]) {
+  const spy = operation('orderDetail')
   for (const r of records) spy.mockResolvedValueOnce(reply({ state: 200, msg: '', data: r }))
   spy.mockResolvedValue(reply({ state: 200, msg: '', data: records.at(-1) }))
   return spy
@@ -47,10 +47,10 @@ const button = (label: string, root: ParentNode = pageEl()) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  operation('reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
   // the order tab below the detail only needs to answer
-  vi.spyOn(orderApi, 'sellerOrderInfoList').mockResolvedValue({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } })
+  operation('sellerOrderInfoList').mockResolvedValue({ state: 200, msg: '', data: { list: [], pagination: { current: 1, pageSize: 10, total: 0 } } })
   applyConfig({ payHost: 'https://shop.example/pay/' })
 })
 afterEach(() => {
@@ -160,7 +160,7 @@ describe('order detail', () => {
 
   it('draws the header with its back arrow and skeleton blocks at once, the blocks and the create-order button after the answer', async () => {
     let answer: (v: ApiResponse<never>) => void = () => {}
-    vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise((r) => (answer = r)))
+    operation('orderDetail').mockReturnValue(new Promise((r) => (answer = r)))
     await open()
     expect(pageEl().querySelector('header h1')?.textContent).toBe('订单详情')
     expect(pageEl().querySelector('header [aria-label="返回"]')).not.toBeNull()
@@ -184,7 +184,7 @@ describe('a detail that cannot be loaded', () => {
     ['a record with goods that are no list', () => Promise.resolve({ state: 200, msg: '', data: { orderSn: '1', orderProductList: 'x' } }), '返回的数据格式有误，请稍后重试', false],
   ])('on %s at first shows the failure state instead of empty figures, and "重新加载" loads it', async (_, fail, reason, toasted) => {
     const log = recordFeedback()
-    const detail = vi.spyOn(orderApi, 'orderDetail').mockImplementationOnce(fail as () => Promise<never>).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
+    const detail = operation('orderDetail').mockImplementationOnce(fail as () => Promise<never>).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
     const { text } = await open()
     const alert = pageEl().querySelector('[role="alert"]') as HTMLElement
     expect(alert.textContent).toContain('加载失败')
@@ -201,7 +201,7 @@ describe('a detail that cannot be loaded', () => {
   })
 
   it('a pull-down retries and puts its indicator away', async () => {
-    const detail = vi.spyOn(orderApi, 'orderDetail').mockRejectedValueOnce({ errMsg: '网络连接失败，请检查网络' }).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
+    const detail = operation('orderDetail').mockRejectedValueOnce({ errMsg: '网络连接失败，请检查网络' }).mockResolvedValue(reply({ state: 200, msg: '', data: record() }))
     const { page, text } = await open()
     expect(text()).toContain('加载失败')
     page.refreshing.value = true
@@ -218,7 +218,7 @@ describe('a detail that cannot be loaded', () => {
     ['an answer without a record', () => Promise.resolve({ state: 200, msg: '', data: null }), '返回的数据格式有误，请稍后重试'],
   ])('on %s of a later load keeps the record shown', async (_, fail, toast) => {
     const log = recordFeedback()
-    vi.spyOn(orderApi, 'orderDetail').mockResolvedValueOnce(reply({ state: 200, msg: '', data: record() })).mockImplementation(fail as () => Promise<never>)
+    operation('orderDetail').mockResolvedValueOnce(reply({ state: 200, msg: '', data: record() })).mockImplementation(fail as () => Promise<never>)
     const { page, text } = await open()
     page.emit('show')
     await flushPromises()
@@ -229,10 +229,10 @@ describe('a detail that cannot be loaded', () => {
 })
 
 describe('cancelling from the detail', () => {
-  async function cancelWith(orderState: number) {
+  async function cancelWith(orderState: OrderDetail['orderState']) {
     const log = recordFeedback()
     const detail = answerDetail(record({ orderState, orderStateValue: orderState === 1 ? '待确认' : '待付款' }))
-    const cancel = vi.spyOn(orderApi, 'orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
+    const cancel = operation('orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
     const switchTab = vi.spyOn(stack, 'switchTab')
     await open()
     button('取消')!.click()
@@ -272,7 +272,7 @@ describe('cash from the detail', () => {
   ])('an answer of state %i shows its message, closes and loads the detail again', async (state, msg) => {
     const log = recordFeedback()
     const detail = answerDetail(record())
-    const cash = vi.spyOn(orderApi, 'orderCashPay').mockResolvedValue({ state, msg, data: null })
+    const cash = operation('orderCashPay').mockResolvedValue({ state, msg, data: null })
     await open()
     button('现金收款')!.click()
     await flushPromises()

@@ -1,16 +1,10 @@
-// The `data` of the order detail operation: what this page reads and what its blocks read.
-import type { AmountInfoRecord } from '@/pages/order/components/amountInfo'
-import type { FlowInfoRecord, GoodsLine, ReceiveInfoRecord, SendInfoRecord } from '@/pages/order/components/orderBlocks'
+// The `data` of the order detail operation as this page takes it.
+import { isRecord } from '@/common/request/fields'
+import type { OrderDetail } from '@contract/types'
 
-export interface OrderDetailRecord extends AmountInfoRecord, ReceiveInfoRecord, SendInfoRecord, FlowInfoRecord {
-  orderSn: string
-  orderState?: number
-  orderStateValue?: string
-  createType?: number
-  countdownTimestamp?: number | null
-  refuseReason?: string | null
-  refuseRemark?: string | null
-  orderProductList?: GoodsLine[]
-  receiverMsg?: string
-  receiverName?: string
-}
+/** A record the page can draw: a record whose goods, when sent, are a list. */
+export const isOrderDetail = (data: unknown): boolean =>
+  isRecord(data) && (data.orderProductList == null || Array.isArray(data.orderProductList))
+
+/** A detail without a goods list draws none. */
+export const withGoods = (d: OrderDetail): OrderDetail => ({ ...d, orderProductList: d.orderProductList ?? [] })

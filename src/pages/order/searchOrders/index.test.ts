@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { host } from '@/platform'
 import { recordFeedback } from '@/platform/testing'
-import { commonApi, orderApi } from '@/common/api'
 import { openPage } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
+import { orderChanges } from '@/orders/orderChanges'
 
 const found = (n: number, total = n) =>
-  vi.spyOn(orderApi, 'sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
+  operation('sellerOrderInfoList').mockImplementation(async (params: Record<string, unknown> = {}) => reply({
     state: 200,
     msg: '',
     data: {
@@ -43,7 +43,7 @@ async function search(text: string) {
 
 let listSpy: ReturnType<typeof found>
 beforeEach(() => {
-  vi.spyOn(commonApi, 'reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
+  operation('reasonList').mockResolvedValue(reply({ state: 200, msg: '', data: [{ reasonId: 7, content: '客户不想要了' }] }))
   listSpy = found(0)
 })
 afterEach(() => {
@@ -56,12 +56,29 @@ afterEach(() => {
 const searchCalls = () => listSpy.mock.calls.map((c) => c[0]).filter((p) => p && 'keyword' in p)
 
 describe('order search', () => {
+  it('shown again after the detail took a cash receipt, the card shows its new state and nothing is asked again', async () => {
+    listSpy.mockRestore()
+    listSpy = found(10, 10)
+    const { page, text } = await open()
+    await search('张丽华')
+    pageEl().querySelector('input')!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    await flushPromises()
+    expect(text()).toContain('1390000000' + '3')
+    orderChanges.note({ orderSn: '1-3', orderState: 20, orderStateValue: '待发货' })
+    page.emit('show')
+    await flushPromises()
+    expect(searchCalls()).toHaveLength(1)
+    const card = [...pageEl().querySelectorAll('article')].find((a) => a.textContent?.includes('13900000003'))!
+    expect(card.textContent).toContain('待发货')
+    expect(card.textContent).not.toContain('现金收款')
+  })
+
   it('opens with the field focused, no list and no request', async () => {
     await open()
     expect(document.activeElement).toBe(field())
     expect(pageEl().querySelector('.tv-orders')).toBeNull()
     expect(searchCalls()).toEqual([])
-    expect(commonApi.reasonList).toHaveBeenCalledWith({ type: '108' })
+    expect(operation('reasonList')).toHaveBeenCalledWith({ type: '108' })
   })
 
   it('searches a keyword once, also when it is searched twice in a row', async () => {
@@ -153,7 +170,7 @@ describe('order search', () => {
   it('cancels an order and searches the same keyword again', async () => {
     const log = recordFeedback()
     listSpy = found(1)
-    const cancel = vi.spyOn(orderApi, 'orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
+    const cancel = operation('orderCancel').mockResolvedValue({ state: 200, msg: '取消成功', data: null })
     await open()
     await search('张丽华')
     ;[...pageEl().querySelectorAll('article button')].find((b) => b.textContent?.trim() === '取消')!.dispatchEvent(new Event('click', { bubbles: true }))
@@ -172,7 +189,7 @@ describe('order search', () => {
   it('"现金收款" opens the cash confirmation and collects', async () => {
     recordFeedback()
     listSpy = found(1)
-    const cash = vi.spyOn(orderApi, 'orderCashPay').mockResolvedValue({ state: 200, msg: '现金收款成功', data: null })
+    const cash = operation('orderCashPay').mockResolvedValue({ state: 200, msg: '现金收款成功', data: null })
     await open()
     await search('张丽华')
     ;[...pageEl().querySelectorAll('article button')].find((b) => b.textContent?.trim() === '现金收款')!.dispatchEvent(new Event('click', { bubbles: true }))

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, storage } from '@/platform'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { commonApi, orderApi } from '@/common/api'
 import { pagesOfTest, settle } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 import type { CartRecord } from '@/pages/order/createOrder/cartRecord'
 
 const stored = {
@@ -63,11 +62,11 @@ let submit: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   log = recordFeedback()
   storage.setSync('checkedGoodsObj', stored)
-  pricing = vi.spyOn(orderApi, 'cartDetail').mockResolvedValue(priced())
-  submit = vi.spyOn(orderApi, 'orderOperateSubmit').mockResolvedValue(reply({ state: 200, msg: '', data: { orderSn: 'SN1' } }))
-  vi.spyOn(orderApi, 'orderDetail').mockReturnValue(new Promise(() => {}))
-  vi.spyOn(commonApi, 'reasonList').mockReturnValue(new Promise(() => {}))
-  vi.spyOn(orderApi, 'receiverAddress').mockResolvedValue(reply({ state: 200, msg: '', data: null }))
+  pricing = operation('cartDetail').mockResolvedValue(priced())
+  submit = operation('orderOperateSubmit').mockResolvedValue(reply({ state: 200, msg: '', data: { orderSn: 'SN1' } }))
+  operation('orderDetail').mockReturnValue(new Promise(() => {}))
+  operation('reasonList').mockReturnValue(new Promise(() => {}))
+  operation('receiverAddress').mockResolvedValue(reply({ state: 200, msg: '', data: null }))
 })
 afterEach(() => {
   pages.closeAll()
@@ -265,5 +264,82 @@ describe('answers that are no envelope', () => {
     expect(log.toasts).toEqual(['返回的数据格式有误，请稍后重试'])
     expect(stack.top?.route.path).toBe('pages/order/shoppingCart/index')
     expect(root().textContent).toContain('单品总价：¥37.5')
+  })
+})
+
+describe('a reload', () => {
+  const reload = async () => {
+    pages.closeAll()
+    return open()
+  }
+  const form = () => document.querySelector('.tv-recipient') as HTMLElement
+  const field = (placeholder: string) => form().querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement
+
+  it('prices the cart again with the agreed price the keeper typed', async () => {
+    await open()
+    const price = root().querySelector('input[aria-label="改价 尿素"]') as HTMLInputElement
+    price.value = '10'
+    price.dispatchEvent(new Event('input'))
+    await settle()
+    await reload()
+    expect(pricing).toHaveBeenLastCalledWith({ updateOrderAmount: 0, productList: [expect.objectContaining({ productId: 7, actualPrice: 1000, num: 3 })] })
+  })
+
+  it('brings back the saved recipient and what was typed in the form since', async () => {
+    await open()
+    await enterRecipient()
+    await click(root().querySelector('.tv-receive')!)
+    field('收货人姓名').value = '李娜'
+    field('收货人姓名').dispatchEvent(new Event('input'))
+    await settle()
+    await reload()
+    expect(root().querySelector('.tv-receive')!.textContent).toContain('13912345678\u00a0\u00a0王小明')
+    await click(root().querySelector('.tv-receive')!)
+    expect(field('收件人手机号').value).toBe('13912345678')
+    expect(field('收货人姓名').value).toBe('李娜')
+  })
+
+  it('shows a cart priced before from storage when the pricing cannot be sent', async () => {
+    await open()
+    pricing.mockRejectedValue(new Error('网络连接失败'))
+    await reload()
+    expect(root().textContent).toContain('单品总价：¥37.5')
+    expect(root().textContent).toContain('实付金额¥45.5')
+    expect(root().textContent).not.toContain('加载失败')
+  })
+
+  it('finds no recipient after the order was submitted', async () => {
+    await open()
+    await enterRecipient()
+    await click(button('生成订单'))
+    expect(storage.getSync('cartRecipient')).toBe('')
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
+  })
+})
+
+describe('a lookup of the mobile number', () => {
+  it("gives back the default village when the number changes from a known customer's", async () => {
+    operation('receiverAddress').mockImplementation(async ({ mobile }: { mobile: string }) =>
+      mobile === '13912345678'
+        ? reply({ state: 200, msg: '', data: { userName: '孙德胜', provinceCode: 'CN019000000', cityCode: 'CN019002000', districtCode: 'CN019002009', townCode: 'CN019002009105000', villageCode: '150221105202' } })
+        : reply({ state: 200, msg: '', data: null }),
+    )
+    await open()
+    await click(root().querySelector('.tv-receive')!)
+    const form = document.querySelector('.tv-recipient') as HTMLElement
+    const type = async (placeholder: string, value: string) => {
+      const f = form.querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement
+      f.value = value
+      f.dispatchEvent(new Event('input'))
+      await settle()
+    }
+    await type('收件人手机号', '13912345678')
+    expect(form.textContent).toContain('双龙镇 昌俊湾村委会')
+    await type('收件人手机号', '13912345679')
+    await type('收货人姓名', '李娜')
+    expect(form.textContent).toContain('萨拉齐镇 振华社区居委会')
+    await click(button('保存', form))
+    await click(button('生成订单'))
+    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ receiverName: '李娜', villageCode: '150221104001', townCode: 'CN019002009104000' }))
   })
 })

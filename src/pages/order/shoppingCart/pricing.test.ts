@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { emptyAccount } from './amounts'
 import { priceChangeText, sectionTitle } from './notice'
-import { cartRecordOf, isPricedCart, type RecipientRecord, mergeAddress, pricingRequest, readAnswer, recipientComplete, submitPayload } from './pricing'
+import { cartRecordOf, createdOrderSn, isPricedCart, type RecipientRecord, mergeAddress, pricingRequest, readAnswer, recipientComplete, submitPayload } from './pricing'
 
 const address = {
   address: '内蒙古自治区包头市土默特右旗萨拉齐镇振华社区',
@@ -128,4 +128,14 @@ describe('the change notice', () => {
   it('counts the entries of a section in full-width parentheses', () => {
     expect(sectionTitle('off', 2)).toBe('以下商品已下架（2）')
   })
+})
+
+describe('the order a submission created', () => {
+  it.each([
+    ['an order number', { orderSn: '2026001' }, '2026001'],
+    ['a numeric order number', { orderSn: 2026001 }, '2026001'],
+    ['no data', null, null],
+    ['an empty order number', { orderSn: '' }, null],
+    ['a priced cart', { productList: [] }, null],
+  ])('is read from %s', (_, data, orderSn) => expect(createdOrderSn(data)).toBe(orderSn))
 })

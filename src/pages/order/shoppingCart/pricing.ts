@@ -2,6 +2,7 @@
 // Both operations speak fen; the page holds yuan.
 import type { CartItem, CartRecord } from '@/pages/order/createOrder/cartRecord'
 import { chargedFen, fen, fromFen, type AllAcountInfo, type CartAmounts, type CartEntry } from './amounts'
+import { isRecord } from '@/common/request/fields'
 
 /** An entry of one of the three change lists, prices in fen. */
 export interface ChangedGoods {
@@ -69,7 +70,6 @@ const count = (num: unknown): number => {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** The first pricing request: the stored entries in fen; an entry without an agreed price sends null. */
@@ -106,6 +106,13 @@ export interface ReadAnswer {
   amounts: CartAmounts
   /** the address and codes when the answer carries all six */
   address: RecipientRecord | null
+}
+
+/** The number of the order a submission created, or null when the answer names none. */
+export function createdOrderSn(data: unknown): string | null {
+  const orderSn = isRecord(data) ? data.orderSn : undefined
+  if ((typeof orderSn === 'string' && orderSn !== '') || (typeof orderSn === 'number' && Number.isFinite(orderSn))) return String(orderSn)
+  return null
 }
 
 /** True when the answer has the shape of a priced cart (a product list, possibly empty). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionNode } from '@/components/SelectAddress/regionPicker'
-import { filterMobile, filterName, formComplete, fromLookup, takeOver } from './recipient'
+import { filterMobile, filterName, formComplete, fromLookup, takeOver, lookedUp } from './recipient'
 
 const tree: RegionNode[] = [
   { regionCode: 'T1', regionName: '萨拉齐镇', children: [{ regionCode: 'V11', regionName: '振华社区' }] },
@@ -72,5 +72,24 @@ describe('the prepared address', () => {
 
   it('is incomplete without a village code', () => {
     expect(formComplete('13912345678', '王小明', { ...takeOver(tree, {}).prepared, villageCode: '' })).toBe(false)
+  })
+})
+
+describe('the recipient lookup answer', () => {
+  it('takes the name from userName and the codes as they come', () => {
+    expect(lookedUp({ userName: '张丽华', townCode: 'T1', villageCode: 'V1', provinceCode: 'P', cityCode: 'C', districtCode: 'D', villageName: '新村' })).toEqual({
+      receiverName: '张丽华',
+      townCode: 'T1',
+      villageCode: 'V1',
+      provinceCode: 'P',
+      cityCode: 'C',
+      districtCode: 'D',
+    })
+  })
+
+  it.each([[null], ['text'], [[1]]])('finds no record in %o', (data) => expect(lookedUp(data)).toBeNull())
+
+  it('drops fields of the wrong type', () => {
+    expect(lookedUp({ userName: 5, townCode: 'T1' })).toMatchObject({ receiverName: undefined, townCode: 'T1' })
   })
 })

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { walletApi } from '@/common/api'
 import { pagesOfTest, settle, type OpenedPage } from '@/test/page'
 import MinPicker from '@/components/MinPicker/index.vue'
 import MinPopup from '@/components/MinPopup/index.vue'
-import { reply } from '@/test/answer'
+import { reply, operation, type OperationMock } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const PAGE = '/pages/wallet/directAccount/index'
@@ -18,11 +17,11 @@ const answer = ok({
 })
 
 let log: FeedbackLog
-let stats: MockInstance<typeof walletApi.walletMonthStatistics>
+let stats: OperationMock
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 15, 12), toFake: ['Date'] })
   log = recordFeedback()
-  stats = vi.spyOn(walletApi, 'walletMonthStatistics').mockResolvedValue(answer)
+  stats = operation('walletMonthStatistics').mockResolvedValue(answer)
 })
 afterEach(() => {
   closeAll()

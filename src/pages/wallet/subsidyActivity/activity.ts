@@ -1,6 +1,6 @@
 // Subsidy activities: the period text and the records the page draws.
-import { isRecord, shown } from '@/pages/bill/answer'
-import { readSubsidy, type SubsidyRecord } from '@/pages/home/wallet/wallet'
+import { isRecord, shown } from '@/common/request/fields'
+import { readSubsidy, type SubsidyRecord } from '@/common/wallet'
 
 export interface Activity {
   key: string

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordFeedback, type FeedbackLog } from '@/platform/testing'
-import { walletApi } from '@/common/api'
 import { pagesOfTest } from '@/test/page'
-import { reply } from '@/test/answer'
+import { reply, operation } from '@/test/answer'
 
 const { open, closeAll } = pagesOfTest()
 const PAGE = '/pages/wallet/subsidyActivity/index'
@@ -19,7 +18,7 @@ afterEach(() => {
 
 describe('subsidy activities', () => {
   it('marks the current activity and greys the other', async () => {
-    vi.spyOn(walletApi, 'subsidyList').mockResolvedValue(
+    operation('subsidyList').mockResolvedValue(
       ok([
         { subsidyId: 1, subsidyName: '春耕补贴', isCurrent: true, startTime: '2024-01-01 00:00:00', endTime: '2024-03-31 23:59:59', subsidizedAmount: 12 },
         { subsidyId: 2, subsidyName: '秋收补贴', isCurrent: false, startTime: '2023-09-01 00:00:00' },
@@ -36,13 +35,13 @@ describe('subsidy activities', () => {
   })
 
   it('shows "暂无相关活动" for an empty list', async () => {
-    vi.spyOn(walletApi, 'subsidyList').mockResolvedValue(ok([]))
+    operation('subsidyList').mockResolvedValue(ok([]))
     const p = await open(PAGE)
     expect(p.text()).toContain('暂无相关活动')
   })
 
   it('shows nothing but the loading indicator before the answer', async () => {
-    vi.spyOn(walletApi, 'subsidyList').mockReturnValue(new Promise(() => {}))
+    operation('subsidyList').mockReturnValue(new Promise(() => {}))
     const p = await open(PAGE)
     expect(p.wrapper.findAll('section.activity')).toHaveLength(0)
     expect(p.text()).not.toContain('暂无相关活动')
@@ -50,7 +49,7 @@ describe('subsidy activities', () => {
   })
 
   it('tells a refusal and offers to load again', async () => {
-    vi.spyOn(walletApi, 'subsidyList').mockResolvedValue(reply({ state: 255, msg: '服务繁忙', data: null }))
+    operation('subsidyList').mockResolvedValue(reply({ state: 255, msg: '服务繁忙', data: null }))
     const p = await open(PAGE)
     expect(log.toasts).toEqual(['服务繁忙'])
     expect(log.loading).toEqual(['', null])

@@ -1,9 +1,7 @@
 // The order card's four shortcuts: three open the order tab on a status tab, one the after-sales list.
 import { navigateTo, storage, switchTab } from '@/platform'
 import { routes } from '@/pages'
-import { isReceived, type Figure, type OrderStatisticsObj } from '../dashboard'
-
-export const ORDER_TAB_KEY = 'orderTab'
+import { isReceived, type Figure, type OrderStatisticsObj } from '@/common/figures'
 
 export type OrderCellIcon = 'confirm' | 'pay' | 'send' | 'afterSales'
 
@@ -28,7 +26,7 @@ export function countText(value: Figure): string {
 
 export function openOrderCell(cell: OrderCell): Promise<void> {
   if (cell.tab === undefined) return navigateTo(routes.afterSalesList())
-  storage.setSync(ORDER_TAB_KEY, cell.tab)
+  storage.setSync('orderTab', cell.tab)
   return switchTab(routes.orderTab())
 }
 

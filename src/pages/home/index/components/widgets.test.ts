@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TopNav from './TopNav.vue'
 import SalesStatistics from './SalesStatistics.vue'
-import SubsidyStatistics from './SubsidyStatistics.vue'
+import SubsidyStatistics from '@/components/SubsidyStatistics/index.vue'
 
 describe('TopNav', () => {
   it('shows the shop name and the search in the home variant', () => {

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { migrate, openDb, type Db } from './db/index'
+import { migrations } from './db/migrations/index'
+import { seedDatabase } from './seed/index'
+import { testConfig } from './config'
+import { insertOrder, searchOrders } from './logic/orders'
+import { listMessages, messageCounts } from './logic/messages'
+import { RECIPIENT } from './testing'
+
+const NOW = Date.UTC(2026, 0, 15, 4)
+
+function seeded(upTo = migrations): Db {
+  const db = openDb(':memory:', upTo)
+  seedDatabase(db, { db, config: testConfig(), now: () => NOW, log: () => {} })
+  return db
+}
+
+/** The counts as a scan gives them. */
+const counted = (db: Db) =>
+  db
+    .prepare(
+      `SELECT r.account_id, t.tpl_type_code, COUNT(*) AS total, SUM(r.msg_state = 0) AS unread
+       FROM msg_receives r JOIN msg_templates t ON t.tpl_code = r.tpl_code GROUP BY 1, 2 ORDER BY 1, 2`,
+    )
+    .all()
+const kept = (db: Db) => db.prepare('SELECT account_id, tpl_type_code, total, unread FROM msg_counts WHERE total > 0 ORDER BY 1, 2').all()
+
+const addOrder = (db: Db, receiverName: string, receiverMobile: string, villageName: string, shopId = 1) =>
+  insertOrder(db, {
+    ...RECIPIENT,
+    receiverName,
+    receiverMobile,
+    villageName,
+    receiverAreaInfo: RECIPIENT.address,
+    shopId,
+    createType: 2,
+    orderState: 10,
+    lines: [{ goodsName: '尿素', showPriceFen: 100, actualPriceFen: 100, num: 1 }],
+    createTime: NOW - Math.floor(Math.random() * 1e6),
+  })
+
+describe('message counts and categories', () => {
+  it('upgrades a database made before them, keeping what it had', () => {
+    const before = migrations.filter((m) => m.module !== 'messages' && m.module !== 'search')
+    const db = seeded(before)
+    const extra = db.prepare("INSERT INTO msg_receives (account_id, tpl_code, msg_title, msg_content, send_time) VALUES (1, 'servicer_order_pay_reminder', 'a', 'b', ?)")
+    extra.run(NOW)
+    addOrder(db, 'Ab"c%_李', '13500001111', '老村')
+    migrate(db)
+    expect(kept(db)).toEqual(counted(db))
+    expect(db.prepare("SELECT COUNT(*) AS n FROM msg_receives WHERE tpl_type_code = ''").get()).toEqual({ n: 0 })
+    expect(searchOrders(db, 1, 'b"c%', undefined, 10, 0, true).total).toBe(1)
+    db.close()
+  })
+
+  it('keeps the counts in step with new, read, moved and deleted messages', () => {
+    const db = seeded()
+    expect(kept(db)).toEqual(counted(db))
+    const insert = db.prepare('INSERT INTO msg_receives (account_id, tpl_code, msg_title, msg_content, send_time, msg_state) VALUES (?, ?, ?, ?, ?, ?)')
+    insert.run(1, 'servicer_order_new_reminder', 't', 'c', NOW, 0)
+    insert.run(2, 'servicer_store_bill_reminder', 't', 'c', NOW, 1)
+    db.prepare('UPDATE msg_receives SET msg_state = 1 WHERE account_id = 1 AND msg_state = 0').run()
+    db.prepare('UPDATE msg_receives SET msg_state = 0 WHERE id IN (SELECT id FROM msg_receives WHERE account_id = 3 LIMIT 2)').run()
+    db.prepare('UPDATE msg_receives SET account_id = 2 WHERE id = (SELECT MIN(id) FROM msg_receives WHERE account_id = 3)').run()
+    db.prepare('DELETE FROM msg_receives WHERE id IN (SELECT id FROM msg_receives WHERE account_id = 2 LIMIT 3)').run()
+    expect(kept(db)).toEqual(counted(db))
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM msg_receives WHERE account_id = 1').get() as { n: number }).n
+    expect(messageCounts(db, 1)).toEqual({ total, unread: 0 })
+    db.close()
+  })
+
+  it('reads a page of one category through its index, newest first', () => {
+    const db = seeded()
+    const plan = db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT r.id FROM msg_receives r JOIN msg_templates t ON t.tpl_code = r.tpl_code
+         WHERE r.account_id = ? AND r.tpl_type_code = ? ORDER BY r.send_time DESC, r.id DESC LIMIT 10`,
+      )
+      .all(1, 'order_news') as { detail: string }[]
+    expect(plan.map((p) => p.detail).join('\n')).toMatch(/msg_receives_account_type/)
+    expect(plan.some((p) => p.detail.includes('TEMP B-TREE'))).toBe(false)
+    const page = listMessages(db, 1, 'order_news', 10, 0)
+    expect(page.every((m) => m.tpl_type_code === 'order_news')).toBe(true)
+    expect(page.map((m) => m.send_time)).toEqual([...page.map((m) => m.send_time)].sort((a, b) => b - a))
+    db.close()
+  })
+})
+
+describe('order keyword search', () => {
+  const db = seeded()
+  addOrder(db, 'Alice王', '13512345678', '振华社区居委会')
+  addOrder(db, 'ALICE', '13612345678', '东村')
+  addOrder(db, '100%_李"四', '13700000000', '西_村')
+  addOrder(db, '张三丰', '13512340000', '南村', 2)
+  addOrder(db, 'Émile Ödön', '13512349999', 'ΣΊΣΥΦΟΣ村')
+  db.prepare("UPDATE orders SET receiver_name = '改名王五六' WHERE receiver_name = '张三丰'").run()
+
+  it.each([
+    '张丽华', '刘志强', '139', '1234', '5678', '13512345678', '居委会', '振华社区', 'Alice', 'alice', 'LIC', 'ice王',
+    '100%', '%_李', '_村', '"四', '李"四', 'x"y', '社区居', '王五六', '张三丰', '没有的', '14', '居委', 'al', '%', '_',
+    'émile', 'ÉMILE', 'Émi', 'ödö', 'σίσυφος', 'ΣΥΦ', 'mile ö',
+  ])('answers the same for %j by the index and by the scan', (keyword) => {
+    for (const state of [undefined, 10]) {
+      for (const shop of [1, 2]) {
+        const scan = searchOrders(db, shop, keyword, state, 500, 0, false)
+        const indexed = searchOrders(db, shop, keyword, state, 500, 0, [...keyword].length >= 3)
+        expect(indexed.total).toBe(scan.total)
+        expect(indexed.rows.map((r) => r.id)).toEqual(scan.rows.map((r) => r.id))
+      }
+    }
+  })
+
+  it('finds orders by the index from three characters on', () => {
+    expect(searchOrders(db, 1, 'alice', undefined, 10, 0, true).total).toBe(2)
+    expect(searchOrders(db, 2, '王五六', undefined, 10, 0, true).total).toBe(1)
+    expect(searchOrders(db, 2, '张三丰', undefined, 10, 0, true).total).toBe(0)
+  })
+})

@@ -1,0 +1,45 @@
+// Telling a new order or after-sales request from the counts alone: the counts of the last reading
+// are the baseline, a rise above it is news, and a fall (the keeper confirmed, shipped, decided) only
+// moves the baseline down.
+
+export type AlertKind = 'order' | 'afterSale'
+
+export interface WatchedCounts {
+  noConfirmedCount: number
+  afterSalesCount: number
+}
+
+export interface RiseState {
+  /** the counts of the last fresh reading; null before the first one after start or sign-in */
+  last: WatchedCounts | null
+  /** when this phone created orders that no reading has included yet (epoch ms) */
+  own: readonly number[]
+}
+
+export type Reading =
+  /** `sentAt`: when the request left; `kept`: an answer kept on the device, not the backend's now */
+  | { ok: true; counts: WatchedCounts; sentAt: number; kept?: boolean }
+  | { ok: false }
+
+export const initialRise = (): RiseState => ({ last: null, own: [] })
+
+/** This phone just created an order: its rise of the unconfirmed count is not news. */
+export function expectOwn(state: RiseState, at: number): RiseState {
+  return { ...state, own: [...state.own, at] }
+}
+
+/** The next baseline and the alerts one reading gives: at most one per kind. */
+export function nextRise(state: RiseState, reading: Reading): { state: RiseState; alerts: AlertKind[] } {
+  // a failed poll or an answer from the device's store says nothing about now
+  if (!reading.ok || reading.kept) return { state, alerts: [] }
+  const { counts, sentAt } = reading
+  // orders created before the request left are in its counts; later ones wait for the next reading
+  const included = state.own.filter((at) => at <= sentAt).length
+  const own = state.own.filter((at) => at > sentAt)
+  if (!state.last) return { state: { last: counts, own }, alerts: [] }
+  const alerts: AlertKind[] = []
+  const newOrders = counts.noConfirmedCount - state.last.noConfirmedCount - included
+  if (newOrders > 0) alerts.push('order')
+  if (counts.afterSalesCount > state.last.afterSalesCount) alerts.push('afterSale')
+  return { state: { last: counts, own }, alerts }
+}
