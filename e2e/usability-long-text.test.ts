@@ -77,6 +77,12 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page.request)
 })
 
+// the app may still be asking when a test ends: an answer still being lengthened then must not
+// fail it
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+})
+
 for (const size of [
   { width: 375, height: 667 },
   { width: 320, height: 568 },
