@@ -55,7 +55,7 @@ const table = {
   authorization: row({ path: 'pages/mine/authorization', title: '授权管理', bar: 'system', component: () => import('./pages/mine/authorization.vue') }),
   messageCenter: row({ path: 'pages/mine/message/index', title: '消息中心', bar: 'own', component: () => import('./pages/mine/message/index.vue') }),
   receiveSet: row({ path: 'pages/mine/message/receiveSet', title: '接收设置', bar: 'system', refresh: true, component: () => import('./pages/mine/message/receiveSet.vue') }),
-  msgNotice: row({ path: 'pages/mine/message/msgNotice', title: '系统消息', bar: 'system', refresh: true, query: ['tplTypeCode'], component: () => import('./pages/mine/message/msgNotice.vue') }),
+  msgNotice: row({ path: 'pages/mine/message/msgNotice', title: '系统消息', bar: 'system', refresh: true, query: ['tplTypeCode', 'tplName?'], component: () => import('./pages/mine/message/msgNotice.vue') }),
   // `source` is sent by account security and not read by the page
   changePwd: row({ path: 'pages/mine/changePwd', title: '修改登录密码', bar: 'system', query: ['source?'], component: () => import('./pages/mine/changePwd.vue') }),
   account: row({ path: 'pages/mine/account', title: '账号安全', bar: 'system', component: () => import('./pages/mine/account.vue') }),

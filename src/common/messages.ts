@@ -93,7 +93,10 @@ const own = <T>(table: Record<string, T>, code: string): T | null => (Object.has
 
 export const categoryPicture = (code: string): CategoryPicture | null => own(PICTURES, code)
 export const groupGlyph = (code: string): GroupGlyph | null => own(GLYPHS, code)
-export const noticeTitle = (code: string): string => own(TITLES, code) ?? '系统消息'
+/** Whether the app has a list title of its own for the category. */
+export const hasOwnTitle = (code: string): boolean => own(TITLES, code) !== null
+/** A list's title: the category's own, else the name the center showed for it, else "系统消息". */
+export const noticeTitle = (code: string, name = ''): string => own(TITLES, code) ?? (name.trim() || '系统消息')
 
 /** Reminders are read where they stand: no chevron and no link. */
 export const leadsOn = (tplCode: string) => !REMINDER_CODES.includes(tplCode)

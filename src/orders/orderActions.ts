@@ -33,8 +33,8 @@ export function useOrderActions(hooks: OrderActionHooks) {
   // the reason sheet, bound by the dialogs widget: every opening starts from the first reason
   const reasonDialog = shallowRef<ReasonDialog | null>(null)
   // a second tap while the request runs would send it twice
-  let cancelBusy = false
-  let cashBusy = false
+  const cancelBusy = ref(false)
+  const cashBusy = ref(false)
 
   async function fetchReasons() {
     const got = await read('reasonList', { type: String(CANCEL_REASON_TYPE) })
@@ -54,10 +54,10 @@ export function useOrderActions(hooks: OrderActionHooks) {
   }
 
   async function confirmCancel(values: CancelOrderValues) {
-    if (cancelBusy) return
-    cancelBusy = true
+    if (cancelBusy.value) return
+    cancelBusy.value = true
     const got = await read('orderCancel', { orderSn: values.orderSn, reasonId: Number(values.reasonId), remark: values.remark })
-    cancelBusy = false
+    cancelBusy.value = false
     if (got.ok) {
       feedback.toast('取消成功')
       cancelShow.value = false
@@ -78,10 +78,10 @@ export function useOrderActions(hooks: OrderActionHooks) {
 
   async function confirmCash() {
     const order = cashOrder.value
-    if (cashBusy || !order) return
-    cashBusy = true
+    if (cashBusy.value || !order) return
+    cashBusy.value = true
     const got = await read('orderCashPay', { orderSn: order.orderSn })
-    cashBusy = false
+    cashBusy.value = false
     if (!got.ok && got.kind === 'expired') return
     feedback.toast(got.ok ? got.msg : got.message)
     // no answer leaves the pop-up open for another try; any answer closes it
@@ -90,7 +90,7 @@ export function useOrderActions(hooks: OrderActionHooks) {
     hooks.onCashAnswered(order)
   }
 
-  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, reasonDialog, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
+  return { reasons, cancelShow, cancelSn, cashShow, cashOrder, reasonDialog, cancelBusy, cashBusy, fetchReasons, openCancel, closeCancel, confirmCancel, openCash, closeCash, confirmCash }
 }
 
 export type OrderActions = ReturnType<typeof useOrderActions>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   applyParams,
+  maskedCard,
   billControl,
   billListBackToHome,
   explainRows,
@@ -157,5 +158,17 @@ describe('back rules', () => {
     [undefined, false],
   ])('the records opened from %j lead to the bills: %s', (from, bills) => {
     expect(recordBackToBills(from)).toBe(bills)
+  })
+})
+
+describe('maskedCard', () => {
+  it.each([
+    ['6222021001123456789', '•••••••••••••••6789'],
+    ['6222 0210 0112 3456', '•••• •••• •••• 3456'],
+    ['6222-0210-3456', '••••-••••-3456'],
+    ['3456', '3456'],
+    ['', ''],
+  ])('%j shows as %j', (card, shown) => {
+    expect(maskedCard(card)).toBe(shown)
   })
 })

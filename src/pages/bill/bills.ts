@@ -146,3 +146,15 @@ export const receivedText = (amount: string | null) => (amount === null || amoun
 export const billListBackToHome = (from: string | undefined) => from === 'home' || from === 'withdrawal'
 /** The records opened after a withdrawal lead back to the bill list's "可提现". */
 export const recordBackToBills = (from: string | undefined) => from === 'withdrawal'
+
+/** An account number as banks show it: only its last four characters, every other one a "•" (separators stay). */
+export function maskedCard(card: string): string {
+  const chars = [...card]
+  let keep = 4
+  for (let i = chars.length - 1; i >= 0; i--) {
+    if (/\s|-/.test(chars[i])) continue
+    if (keep > 0) keep--
+    else chars[i] = '•'
+  }
+  return chars.join('')
+}

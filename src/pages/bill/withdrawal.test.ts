@@ -36,7 +36,9 @@ describe('withdrawal confirmation', () => {
     expect(p.text()).toContain('公户提现')
     expect(p.wrapper.find('.withdraw__picture').attributes('src')).toBe(publicPicture)
     expect(p.text()).toContain('到账金额¥5994.00')
-    expect(p.text()).toContain('收款账号6228480418012345678')
+    // banks show only the last four digits of an account
+    expect(p.text()).toContain('收款账号•••••••••••••••5678')
+    expect(p.text()).not.toContain('6228480418012345678')
   })
 
   it('shows two cards of three proposals, one bill asked by its id', async () => {
@@ -48,8 +50,17 @@ describe('withdrawal confirmation', () => {
     expect(p.text()).not.toContain('第三')
   })
 
+  it('after a refusal shows its reason without a retry that could never help', async () => {
+    const apply = operation('applyWithDraw').mockResolvedValue(reply({ state: 255, msg: '店铺尚未设置提现账户，请联系平台', data: null }))
+    const p = await open('/pages/bill/withdrawalConfirm?billId=4')
+    expect(p.wrapper.find('[role="alert"]').text()).toContain('店铺尚未设置提现账户，请联系平台')
+    expect(button(p, '重新加载')).toHaveLength(0)
+    expect(button(p, '确认')).toHaveLength(0)
+    expect(p.wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
+    expect(apply).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
-    ['a refusal', reply({ state: 255, msg: '没有可提现的账单', data: null }), '没有可提现的账单'],
     ['a broken answer', reply({ state: 200, msg: '', data: { withdrawList: 'x' } }), '返回的数据格式有误，请稍后重试'],
   ])('after %s shows the header and the failure state, and "重新加载" asks again', async (_, answer, toast) => {
     const apply = operation('applyWithDraw').mockResolvedValueOnce(answer).mockResolvedValue(ok({ billIds: '4', withdrawList: [proposal(1, '私户')] }))

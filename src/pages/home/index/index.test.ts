@@ -109,7 +109,7 @@ describe('home figures that never arrived', () => {
     failAll(api)
     const { page } = await openPage(HOME)
     await settle()
-    expect(failure()).not.toBeNull()
+    await vi.waitFor(() => expect(failure()).not.toBeNull())
     page.startPullDownRefresh()
     await settle()
     expect(failure()).toBeNull()

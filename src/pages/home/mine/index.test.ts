@@ -90,7 +90,7 @@ describe('rows', () => {
     useSessionStore().refreshToken({ ...SESSION, isStoreAdmin })
     await settle()
     const labels = p.wrapper.findAll('nav button').map((b) => b.text())
-    expect(labels[0]).toBe('我的钱包')
+    expect(labels[0]).toBe(shown ? '店铺信息' : '我的钱包')
     expect(labels.includes('店铺信息')).toBe(shown)
     expect(labels).toContain('账号安全')
   })

@@ -38,8 +38,8 @@ describe('shop administrator', () => {
   })
 
   it('puts the wallet first and shop information next for an administrator only', () => {
-    expect(mineRows(true).map((r) => r.label)).toEqual(['我的钱包', '店铺信息', '账号安全', '授权管理', '消息中心', '关于我们', '隐私政策', '用户协议', '清除缓存'])
-    expect(mineRows(false).map((r) => r.label)).toEqual(['我的钱包', '账号安全', '授权管理', '消息中心', '关于我们', '隐私政策', '用户协议', '清除缓存'])
+    expect(mineRows(true).map((r) => r.label)).toEqual(['店铺信息', '我的钱包', '消息中心', '账号安全', '授权管理', '关于我们', '隐私政策', '用户协议', '清除缓存'])
+    expect(mineRows(false).map((r) => r.label)).toEqual(['我的钱包', '消息中心', '账号安全', '授权管理', '关于我们', '隐私政策', '用户协议', '清除缓存'])
   })
 
   it('opens the agreement page with the document address and no title', () => {

@@ -20,11 +20,12 @@ export interface MineRow {
 
 export function mineRows(admin: boolean): MineRow[] {
   return [
-    { label: '我的钱包', url: routes.wallet() },
+    // the shop's own rows first, then the two pages the app adds, then the account's
     ...(admin ? [{ label: '店铺信息', url: routes.shopInfo() }] : []),
+    { label: '我的钱包', url: routes.wallet() },
+    { label: '消息中心', url: routes.messageCenter(), unread: true },
     { label: '账号安全', url: routes.account() },
     { label: '授权管理', url: routes.authorization() },
-    { label: '消息中心', url: routes.messageCenter(), unread: true },
     { label: '关于我们', url: routes.aboutUs() },
     { label: '隐私政策', url: agreementPage('privacy') },
     { label: '用户协议', url: agreementPage('user') },

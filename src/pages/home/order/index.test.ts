@@ -72,13 +72,25 @@ describe('order tab', () => {
   it.each<[StorageValue<'orderTab'>, string, object]>([
     [2, '待付款', { current: 1, pageSize: 10, orderState: '10' }],
     ['全部', '全部', { current: 1, pageSize: 10 }],
-  ])('a stored "orderTab" %j selects %s and is removed', async (stored, label, expected) => {
+  ])('a stored "orderTab" %j selects %s and stays for the next start', async (stored, label, expected) => {
     storage.setSync('orderTab', stored)
     const list = answerList([])
     await open()
     expect(tab(label)).toBe(true)
-    expect(storage.getSync('orderTab')).toBe('')
+    expect(storage.getSync('orderTab')).toBe(stored)
     expect(params(list)).toEqual([expected])
+  })
+
+  it('keeps the filter the keeper chose across a reload', async () => {
+    answerList([])
+    await open()
+    ;(document.querySelectorAll('[role="tab"]')[3] as HTMLElement).click()
+    await flushPromises()
+    expect(storage.getSync('orderTab')).toBe(3)
+    // a reload: the page is drawn afresh from what storage holds
+    wrapperToUnmount?.unmount()
+    await open()
+    expect(tab('待发货')).toBe(true)
   })
 
   it('loads the selected list afresh when shown again with "全部" already selected', async () => {

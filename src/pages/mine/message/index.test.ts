@@ -71,6 +71,14 @@ describe('category rows', () => {
     expect(nav).toHaveBeenCalledWith('/pages/mine/message/msgNotice?tplTypeCode=order_news')
   })
 
+  it('hand the list a category name the app has no title of its own for', async () => {
+    center.mockResolvedValue(ok([row({ tplTypeCode: 'sale_after_news', tplName: '售后消息' })]))
+    const p = await open(CENTER)
+    const nav = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
+    await rowsOf(p)[0].trigger('click')
+    expect(nav).toHaveBeenCalledWith(`/pages/mine/message/msgNotice?tplTypeCode=sale_after_news&tplName=${encodeURIComponent('售后消息')}`)
+  })
+
   it('reload with the unread total each time the center shows', async () => {
     const p = await open(CENTER)
     expect([center.mock.calls.length, unread.mock.calls.length]).toEqual([1, 1])

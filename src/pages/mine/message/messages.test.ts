@@ -65,6 +65,14 @@ describe('category rows', () => {
     expect(groupGlyph(code)).toBe(glyph)
     expect(noticeTitle(code)).toBe(title)
   })
+
+  it.each([
+    ['sale_after_news', '售后消息', '售后消息'],
+    ['sale_after_news', '  ', '系统消息'],
+    ['order_news', '别的名字', '订单消息'],
+  ])('%j named %j in the center titles its list %j', (code, name, title) => {
+    expect(noticeTitle(code, name)).toBe(title)
+  })
 })
 
 describe('messages', () => {

@@ -22,6 +22,8 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
   const addresses = shallowRef<ReturnAddress[]>([])
   // a second tap while a lookup or a decision runs would send it twice
   let busy = false
+  /** a confirmed sheet's request runs; the sheet stays open with its button busy */
+  const deciding = ref(false)
 
   async function lookUpAddresses() {
     busy = true
@@ -55,10 +57,12 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
   async function decide(sheet: Sheet, request: AfterSaleSummary, storeAddressId?: number) {
     if (busy) return
     busy = true
-    open.value = null
+    deciding.value = true
     const call = decisionCall(sheet, request, storeAddressId)
     const got = call.operation === 'saleAudit' ? await read('saleAudit', call.params) : await read('confirmReceive', call.params)
     busy = false
+    deciding.value = false
+    open.value = null
     if (!got.ok && got.kind === 'expired') return
     feedback.toast(got.ok ? doneText(got.msg) : got.message)
     // no answer, or one that is no answer at all, changed nothing to show
@@ -67,6 +71,7 @@ export function useAfterSaleDecisions(hooks: DecisionHooks) {
 
   return {
     open,
+    deciding,
     noAddressShow,
     target,
     addresses,

@@ -7,3 +7,6 @@ export function clipReason(text: string): string {
   const cut = text.slice(0, REASON_MAX)
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
 }
+
+/** The reason's length as the counter under the field shows it, against the same limit. */
+export const reasonLength = (text: string): number => text.length

@@ -252,8 +252,8 @@ describe('cancelling from the detail', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/home/order/index')
     await flushPromises()
     expect(stack.top?.route.path).toBe('pages/home/order/index')
-    // the tab read and removed the choice when it was shown
-    expect(storage.getSync('orderTab')).toBe('')
+    // the tab keeps the choice, so that a reload comes back to the same filter
+    expect(storage.getSync('orderTab')).toBe('全部')
     expect(document.querySelector('section[data-path="pages/home/order/index"] [role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('全部')
   })
 

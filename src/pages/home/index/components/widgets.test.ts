@@ -12,10 +12,10 @@ describe('TopNav', () => {
     expect((w.find('header').element as HTMLElement).style.background).toContain('rgba(255, 255, 255, 0.5)')
   })
 
-  it('shows only the wallet title in the wallet variant', () => {
+  it('shows the wallet title and a way back in the wallet variant', () => {
     const w = mount(TopNav, { props: { variant: 'wallet' } })
     expect(w.find('h1').text()).toBe('我的钱包')
-    expect(w.findAll('button')).toHaveLength(0)
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['返回'])
   })
 })
 

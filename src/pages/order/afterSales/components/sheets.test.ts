@@ -80,6 +80,15 @@ describe.each([
     expect(w.emitted(confirmEvent)).toEqual([[{ ...request(), remark: twenty }]])
   })
 
+  it.each([
+    ['', '0/20'],
+    ['退回商品已拆封使用外包装破损', '14/20'],
+  ])('counts the reason %j while it is typed: %s', async (text, count) => {
+    const w = open()
+    await w.get('textarea').setValue(text)
+    expect(w.get('.tv-refusal__count').text()).toBe(count)
+  })
+
   it('keeps the reason for the next opening, also for another request', async () => {
     const w = open()
     await w.get('textarea').setValue('已拆封')
