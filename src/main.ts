@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue'
+import { createApp, h, shallowRef, watch, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
 import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
@@ -9,7 +9,8 @@ import { connectSession, followOtherTabs } from './session'
 import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/client'
-import { appTabs, LiveNotice, startLive } from '@/live'
+import { appTabs } from '@/live/tabs'
+import { useSessionStore } from '@/store'
 import './styles/base.css'
 
 async function boot() {
@@ -21,7 +22,9 @@ async function boot() {
   // the shell needs no settings: it is set up while they are read; the first page waits for them
   const settings = loadConfig()
   const tabs = appTabs()
-  const app = createApp({ render: () => h(AppShell, { tabs }, () => h(LiveNotice)) })
+  // the live counts and their notice load with the first sign-in: the sign-in page needs neither
+  const liveNotice = shallowRef<Component | null>(null)
+  const app = createApp({ render: () => h(AppShell, { tabs }, () => (liveNotice.value ? h(liveNotice.value) : null)) })
   app.use(createPinia())
   connectSession()
   followOtherTabs()
@@ -33,7 +36,18 @@ async function boot() {
   app.mount('#app')
   await settings
   await startUp(stack, reopen)
-  startLive()
+  const stopWaiting = watch(
+    () => useSessionStore().hasLogin,
+    (signedIn) => {
+      if (!signedIn) return
+      queueMicrotask(() => stopWaiting())
+      void import('@/live').then(({ startLive, LiveNotice }) => {
+        startLive()
+        liveNotice.value = LiveNotice
+      })
+    },
+    { immediate: true },
+  )
   registerServiceWorker()
 }
 

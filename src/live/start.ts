@@ -9,6 +9,7 @@ import { loadMutedKinds, soundOn } from './settings'
 import { listenForNotificationTaps, showSystemNotification } from './notify'
 import { openAlertTarget } from './targets'
 import type { AlertKind } from './rise'
+import { showOrderBadge } from './tabs'
 
 export const POLL_MS = 30_000
 /** Hidden, the app asks only for a keeper who allowed system notifications, and less often. */
@@ -38,6 +39,7 @@ export function startLive(): () => void {
   let timer: ReturnType<typeof setInterval> | undefined
 
   setAnnounce(announce)
+  showOrderBadge(() => live.orderBadge)
 
   const poll = () => {
     if (session.hasLogin) void live.refresh()

@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { storage, type SessionRecord } from '@/platform'
 import { clearUnreadTotal } from '@/common/unread'
-import { accountOf, forgetAccount, kept } from '@/common/request/kept'
+import { accountOf, forgetAccount, withKept } from '@/common/request/keptRules'
 
 export type UserInfo = SessionRecord
 
@@ -26,7 +26,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
-      void kept.signedIn(accountOf(record))
+      withKept((kept) => kept.signedIn(accountOf(record)))
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true

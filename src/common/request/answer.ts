@@ -7,7 +7,7 @@ import type { Data, Params } from '@contract/types'
 import { network, stack } from '@/platform'
 import { useSessionStore } from '@/store'
 import { EXPIRED, exchange } from './index'
-import { accountOf, changesState, kept, keepable, OFFLINE_MESSAGE, paramsText } from './kept'
+import { accountOf, changesState, keepable, keptStore, OFFLINE_MESSAGE, withKept, paramsText } from './keptRules'
 import { operationRequest } from './operation'
 import { isRecord } from './fields'
 
@@ -81,10 +81,10 @@ function keptPlace<N extends OperationName>(name: N, params: unknown) {
   return {
     remember(data: Data<N>) {
       if (page !== undefined) network.shown(page, key, null)
-      void kept.remember(account, name, params, data)
+      withKept((kept) => kept.remember(account, name, params, data))
     },
     async recall<M extends N>(): Promise<Answer<M> | null> {
-      const got = await kept.recall<Data<M>>(account, name, params)
+      const got = await (await keptStore()).recall<Data<M>>(account, name, params)
       if (!got) return null
       if (page !== undefined) network.shown(page, key, got.at)
       return { ok: true, data: got.data, msg: '', keptAt: got.at }

@@ -3,7 +3,9 @@
 // the operation with its parameters, bounded, and all dropped when the session ends or another
 // account signs in.
 import { clear, createStore, delMany, get, set, type UseStore } from 'idb-keyval'
-import { storage } from '@/platform/storage'
+import { paramsText } from './keptRules'
+
+export { accountOf, paramsText, OFFLINE_MESSAGE, changesState, keepable } from './keptRules'
 
 export interface KeptAnswer<T = unknown> {
   data: T
@@ -23,47 +25,6 @@ export const KEPT_LIMIT = 300
 
 const ORDER_KEY = '#order'
 const OWNER_KEY = '#owner'
-
-/** 53-bit hash (cyrb53): the account is named in the store without its ids in the clear. */
-function hash(text: string): string {
-  let h1 = 0xdeadbeef
-  let h2 = 0x41c6ce57
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    h1 = Math.imul(h1 ^ c, 2654435761)
-    h2 = Math.imul(h2 ^ c, 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
-}
-
-/**
- * The account a session belongs to, or null when the record names none (then nothing is kept).
- * Tokens change with each renewal and are never part of it.
- */
-export function accountOf(session: Record<string, unknown> | null | undefined): string | null {
-  if (!session) return null
-  const ids = [session.vendorId, session.storeId, session.username].map((v) => (typeof v === 'number' || typeof v === 'string' ? String(v) : ''))
-  return ids.some((v) => v !== '') ? hash(ids.join('\u0000')) : null
-}
-
-/** Parameters as one text whatever the order of their fields; absent fields are left out. */
-export function paramsText(params: unknown): string {
-  const sorted = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(sorted)
-    if (v && typeof v === 'object') {
-      return Object.fromEntries(
-        Object.keys(v as object)
-          .filter((k) => (v as Record<string, unknown>)[k] !== undefined)
-          .sort()
-          .map((k) => [k, sorted((v as Record<string, unknown>)[k])]),
-      )
-    }
-    return v
-  }
-  return JSON.stringify(sorted(params ?? {})) ?? '{}'
-}
 
 export interface Kept {
   remember(account: string, operation: string, params: unknown, data: unknown, at?: number): Promise<void>
@@ -178,28 +139,3 @@ function failSoft(kept: Kept): Kept {
 }
 
 export const kept: Kept = failSoft(createKept(hasIndexedDb ? indexedDbBackend() : memoryBackend()))
-
-/** What an action says while offline; it sends nothing and nothing is queued. */
-export const OFFLINE_MESSAGE = '网络不可用，请联网后再试'
-
-// reads that change state on the backend, though sent as GET
-const CHANGING_GETS: ReadonlySet<string> = new Set(['msgSettingIsReceive', 'msgAllRead'])
-// an update offer or the app's own record would be stale news, not a page's data
-const NEVER_KEPT: ReadonlySet<string> = new Set(['appCheckUpdate', 'appInfoDetail'])
-
-export function changesState(name: string, method: 'GET' | 'POST'): boolean {
-  return method === 'POST' || CHANGING_GETS.has(name)
-}
-
-export function keepable(name: string, method: 'GET' | 'POST'): boolean {
-  return !changesState(name, method) && !NEVER_KEPT.has(name)
-}
-
-// what an account leaves on the device besides its session: the cart being built for a customer
-const ACCOUNT_KEYS = ['checkedGoodsObj', 'cartRecipient'] as const
-
-/** The session ended (sign-out, expiry): its kept answers and its cart go with it. */
-export function forgetAccount(): void {
-  void kept.forgetAll()
-  for (const key of ACCOUNT_KEYS) storage.removeSync(key)
-}
