@@ -1,4 +1,6 @@
 // What the order detail blocks read from the detail record, and how they decide what to show.
+import type { OrderDetail } from '@contract/types'
+
 /** Decimal yuan as the backend sends it. */
 export type Yuan = number | string
 
@@ -11,31 +13,16 @@ export interface GoodsLine {
   productNum?: number | string
 }
 
-export interface ReceiveInfoRecord {
-  receiverName?: string
-  receiverMobile?: string
-  receiverAreaInfo?: string
-  receiverAddress?: string | null
+export type ReceiveInfoRecord = Partial<Pick<OrderDetail, 'receiverName' | 'receiverMobile' | 'receiverAreaInfo' | 'receiverAddress'>>
+
+/** The delivery fields; the block reads the delivery type by its code, whether number or text. */
+export type SendInfoRecord = Partial<Pick<OrderDetail, 'deliverName' | 'deliverMobile' | 'expressName' | 'expressNumber'>> & {
+  deliverType?: OrderDetail['deliverType'] | string
 }
 
-export interface SendInfoRecord {
-  deliverType?: number | string | null
-  deliverName?: string | null
-  deliverMobile?: string | null
-  expressName?: string | null
-  expressNumber?: string | null
-}
-
-export interface FlowInfoRecord {
-  orderSn?: string | null
-  paySn?: string | null
-  paymentChannelValue?: string | null
-  tradeSn?: string | null
-  createTime?: string | null
-  payTime?: string | null
-  deliverTime?: string | null
-  finishTime?: string | null
-  cancelTime?: string | null
+/** The numbers and times of the flow block; one that is missing or null is left out. */
+export type FlowInfoRecord = {
+  [K in 'orderSn' | 'paySn' | 'paymentChannelValue' | 'tradeSn' | 'createTime' | 'payTime' | 'deliverTime' | 'finishTime' | 'cancelTime']?: OrderDetail[K] | null
 }
 
 /** A field counts as present when it exists and is neither 0 nor empty ("0.00" is 0 too). */
