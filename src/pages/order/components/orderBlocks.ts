@@ -1,17 +1,13 @@
 // What the order detail blocks read from the detail record, and how they decide what to show.
-import type { OrderDetail } from '@contract/types'
+import type { OrderDetail, OrderGoods } from '@contract/types'
 
 /** Decimal yuan as the backend sends it. */
 export type Yuan = number | string
 
-export interface GoodsLine {
-  productZoomImage?: string
-  goodsName?: string
-  specValues?: string
-  actualPrice?: Yuan
-  productShowPrice?: Yuan
-  productNum?: number | string
-}
+/** A contract record as the blocks read it: any field may be missing, a figure may come as its text. */
+export type Loose<T> = { [K in keyof T]?: T[K] extends number ? Yuan : T[K] }
+
+export type GoodsLine = Loose<Omit<OrderGoods, 'productId'>>
 
 export type ReceiveInfoRecord = Partial<Pick<OrderDetail, 'receiverName' | 'receiverMobile' | 'receiverAreaInfo' | 'receiverAddress'>>
 

@@ -3,20 +3,11 @@
 import type { CartItem, CartRecord } from '@/pages/order/createOrder/cartRecord'
 import { chargedFen, fen, fromFen, type AllAcountInfo, type CartAmounts, type CartEntry } from './amounts'
 import { isRecord } from '@/common/request/fields'
+import type { Loose } from '@/pages/order/components/orderBlocks'
 import type { AddressFields, CartLine, Params, PricedCart } from '@contract/types'
 
 /** An entry of one of the three change lists, prices in fen. */
-export interface ChangedGoods {
-  productId?: number | string
-  goodsName?: string
-  specValues?: string
-  productImage?: string
-  productStock?: number | string
-  oldShowPrice?: number | string
-  showPrice?: number | string
-  price?: number | string
-  newPrice?: number | string
-}
+export type ChangedGoods = Loose<Omit<PricedCart['outStockList'][number] & PricedCart['priceChangeList'][number], 'goodsId' | 'num'>>
 
 type Recipient = Pick<Params<'orderOperateSubmit'>, 'receiverName' | 'receiverMobile'>
 
