@@ -17,6 +17,10 @@ export type OrderDetail = Data<'orderDetail'>
 export type ShopRecord = Data<'storeIndexStoreInfor'>
 export type ShopDetail = Data<'sellerStoreDetail'>
 export type SessionRecord = Data<'passWordLogin'>
+/** The pair a sign-in gives and every renewal replaces. */
+export type TokenPair = Pick<SessionRecord, 'access_token' | 'refresh_token'>
+export type Pagination = Static<typeof import('./schemas/fields').Pagination>
+export type Message = Static<typeof import('./schemas/mine').Message>
 export type AppUpdate = Static<typeof import('./schemas/common').AppUpdate>
 
 /** One goods line of an order, in its summary and its detail. */

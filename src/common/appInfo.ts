@@ -1,16 +1,12 @@
 // What names this application to the backend, and asking the backend for a newer version.
 import { feedback } from '@/platform'
 import { read, type Answer } from '@/common/request/answer'
-import type { AppUpdate } from '@contract/types'
+import type { AppUpdate, Params } from '@contract/types'
 
 export const APP_ID = 'com.quellix.agri.tervomart.seller'
 
-export interface UpdateCheckParams {
-  appId: string
-  currentVersionCode: number
-  currentVersionName: string
-  brandCode: string
-}
+/** The app always names its version and the phone's brand. */
+export type UpdateCheckParams = Required<Params<'appCheckUpdate'>>
 
 /** An update record worth handing to the dialog. */
 export function hasUpdateRecord(data: unknown): data is AppUpdate {

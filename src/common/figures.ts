@@ -1,28 +1,15 @@
 // Figures of the home and wallet tabs: a figure that may not have arrived yet, the dashboard's
 // records of them, and the top bar that fades in over a card as the page scrolls.
+import type { Data } from '@contract/types'
 
 export type Figure = number | string | null | undefined
 
-export interface SalesStatisticsObj {
-  orderCount: Figure
-  receivedAmount: Figure
-  sales: Figure
-}
-export interface OrderStatisticsObj {
-  afterSalesCount: Figure
-  billCount: Figure
-  noConfirmedCount: Figure
-  noPayCount: Figure
-  noSendCount: Figure
-}
-export interface SubsidyStatisticsObj {
-  subsidizedAmount: Figure
-  subsidizedOrderAmount: Figure
-  subsidizedOrderNum: Figure
-  unSubsidizedAmount: Figure
-  unSubsidizedOrderAmount: Figure
-  unSubsidizedOrderNum: Figure
-}
+/** The figures of an answer, each of which may not have arrived yet. */
+type Figures<T> = { [K in keyof T]: Figure }
+
+export type SalesStatisticsObj = Figures<Data<'orderStatisticsSales'>>
+export type OrderStatisticsObj = Figures<Data<'orderStatisticsOrderCount'>>
+export type SubsidyStatisticsObj = Figures<Omit<Data<'shopStatisticsSubsidy'>, 'subsidizedTotalAmount'>>
 
 export const emptySales = (): SalesStatisticsObj => ({ orderCount: null, receivedAmount: null, sales: null })
 export const emptyOrderCounts = (): OrderStatisticsObj => ({

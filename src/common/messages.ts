@@ -1,41 +1,22 @@
 // Rules of the message pages: the records as the pages read them, badges, titles, pictures and
 // where a tapped message leads.
 import { isRecord } from '@/common/request/fields'
+import type { Data, Message as ContractMessage } from '@contract/types'
 
 export const REMINDER_CODES: readonly string[] = ['servicer_platform_notice_reminder', 'servicer_store_enter_review_reminder']
 
-/** A message category of the message center. */
-export interface MsgCategory {
-  tplTypeCode: string
-  tplName: string
-  sendTime: string
-  msgTitle: string
-  msgContent: string
-  unReadNum: number | null
-}
+type Category = Data<'msgCenter'>[number]
 
-/** One message of a category's list. */
-export interface Message {
-  receiveId: number
-  msgSendTime: string
-  tplName: string
-  tplCode: string
-  msgContent: string
-  msgState: 0 | 1
-  msgLinkInfo: string
-}
+/** A message category of the message center; a missing text reads as "". */
+export type MsgCategory = Pick<Category, 'tplTypeCode' | 'tplName'> & {
+  [K in 'sendTime' | 'msgTitle' | 'msgContent']: string
+} & { unReadNum: number | null }
 
-export interface SettingTemplate {
-  tplCode: string
-  tplName: string
-  isReceive: 0 | 1
-}
+/** One message of a category's list; a missing link reads as "". */
+export type Message = Pick<ContractMessage, 'receiveId' | 'msgSendTime' | 'tplName' | 'tplCode' | 'msgContent' | 'msgState'> & { msgLinkInfo: string }
 
-export interface SettingGroup {
-  tplTypeCode: string
-  tplName: string
-  tplList: SettingTemplate[]
-}
+export type SettingGroup = Data<'msgSettingList'>[number]
+export type SettingTemplate = SettingGroup['tplList'][number]
 
 type Rec = Record<string, unknown>
 

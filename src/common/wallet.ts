@@ -1,6 +1,7 @@
 // Rules of the wallet: its figures, the placeholder for a figure not received yet, the cards' records.
 import { unitConverter } from '@/common/utils/common'
 import { isReceived, type Figure } from './figures'
+import type { Data } from '@contract/types'
 
 export const ASSET_FIELDS = [
   'totalAssetAmount',
@@ -10,7 +11,7 @@ export const ASSET_FIELDS = [
   'noSettleAmount',
   'orderAmount',
   'noDrawAmount',
-] as const
+] as const satisfies readonly (keyof Data<'walletStatisticsAsset'>)[]
 export type AssetField = (typeof ASSET_FIELDS)[number]
 export type AssetObj = Record<AssetField, Figure> & { hasNoComfirm: boolean }
 
@@ -52,7 +53,7 @@ const SUBSIDY_FIELDS = [
   'unSubsidizedAmount',
   'unSubsidizedOrderAmount',
   'unSubsidizedOrderNum',
-] as const
+] as const satisfies readonly (keyof Data<'shopStatisticsSubsidy'>)[]
 export type SubsidyRecord = Partial<Record<(typeof SUBSIDY_FIELDS)[number], Figure>>
 
 /** The subsidy figures of a record (the wallet's statistics, or one activity). */

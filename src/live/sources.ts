@@ -1,11 +1,8 @@
 // The order counts as the live poll needs them, read once from the backend's answer.
 import { isRecord, read } from '@/common/request/answer'
+import type { Data } from '@contract/types'
 
-export interface OrderCounts {
-  noConfirmedCount: number
-  noPayCount: number
-  noSendCount: number
-  afterSalesCount: number
+export type OrderCounts = Omit<Data<'orderStatisticsOrderCount'>, 'billCount'> & {
   /** received, not shown */
   billCount: number | null
 }

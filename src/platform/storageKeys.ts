@@ -1,13 +1,17 @@
 // Every key the app keeps in the device storage, with the type of what it holds.
+import type { SessionRecord as SignIn } from '@contract/types'
 import type { PushClientInfo } from './host'
 
-/** The `data` of a successful sign-in, kept whole; renewals replace the token pair. */
-export interface SessionRecord {
-  access_token: string
-  refresh_token: string
-  isStoreAdmin?: string | number
-  [key: string]: unknown
-}
+/**
+ * The `data` of a successful sign-in, kept whole; renewals replace the token pair. Read back from
+ * storage only the pair is checked, so every other field may be missing or of another type.
+ */
+export type SessionRecord = Pick<SignIn, 'access_token' | 'refresh_token'> &
+  Partial<Omit<SignIn, 'access_token' | 'refresh_token' | 'isStoreAdmin'>> & {
+    // the mine tab reads it through a guard; a record stored earlier may carry it as a number
+    isStoreAdmin?: string | number
+    [key: string]: unknown
+  }
 
 export interface StorageTable {
   /** the session; written by the session store only */

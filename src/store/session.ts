@@ -2,6 +2,7 @@
 // the only writer of the session's storage keys.
 import { defineStore } from 'pinia'
 import { storage, type SessionRecord } from '@/platform'
+import type { TokenPair } from '@contract/types'
 import { clearUnreadTotal } from '@/common/unread'
 import { accountOf, forgetAccount, withKept } from '@/common/request/keptRules'
 
@@ -10,11 +11,6 @@ export type UserInfo = SessionRecord
 export const SESSION_KEYS = ['userInfo', 'vrn_login_time', 'openId', 'unionId', 'userCenterData'] as const
 
 const emptyUser = (): UserInfo => ({ access_token: '', refresh_token: '' })
-
-export interface TokenPair {
-  access_token: string
-  refresh_token: string
-}
 
 export const useSessionStore = defineStore('session', {
   state: () => ({ hasLogin: false, userInfo: emptyUser() as UserInfo }),

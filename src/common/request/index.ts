@@ -3,7 +3,7 @@
 import { config, feedback, http, type HttpMethod } from '@/platform'
 import { commonApiOperations } from '@contract/table'
 import { ANSWER_STATE } from '@contract/states'
-import type { Data } from '@contract/types'
+import type { Data, TokenPair } from '@contract/types'
 
 export interface ApiResponse<T = unknown> {
   state: number
@@ -32,11 +32,6 @@ export const RENEWAL_LOCK = 'tervolo-session-renewal'
 export const SESSION_ENDED_TEXT = '登录已过期，请重新登录'
 
 const FORM = 'application/x-www-form-urlencoded'
-
-export interface TokenPair {
-  access_token: string
-  refresh_token: string
-}
 
 /** Where the request layer finds the session; the app's entry connects it to the session store. */
 export interface SessionSource {

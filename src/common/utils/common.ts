@@ -1,5 +1,6 @@
 // Small helpers shared by the pages: phone numbers, money, names, paging, installed apps, calls.
 import { device, feedback, host } from '@/platform'
+import type { Pagination as ContractPagination } from '@contract/types'
 
 /** Checks a mainland mobile number; a refused number shows why in a toast. */
 export function VerificationPhone(mobile: string | number | null | undefined, emptyMessage?: string): boolean {
@@ -29,11 +30,8 @@ export function unitConverter(amount: number | string | null | undefined): strin
   return parts.length === 2 ? `${whole}.${parts[1]}` : whole
 }
 
-export interface Pagination {
-  current: number | string
-  pageSize: number | string
-  total: number | string
-}
+/** The contract's paging record as read from an answer: a figure may come as its text. */
+export type Pagination = { [K in keyof ContractPagination]: number | string }
 
 export function checkPaginationHasMore(pagination: Pagination): boolean {
   return Number(pagination.current) * Number(pagination.pageSize) < Number(pagination.total)

@@ -5,19 +5,14 @@ import { feedback, getCurrentPages, host, http, storage } from '@/platform'
 import { installNewBuild } from '@/platform/sw/client'
 import type { VersionMarkKey } from '@/platform/storageKeys'
 import { pagePath } from '@/pages'
+import type { AppUpdate } from '@contract/types'
 
-/** The `data` of the update check, taken whole. */
-export interface UpdateRecord {
+/** The `data` of the update check, taken whole; its codes are read as numbers, whether number or text. */
+export type UpdateRecord = Partial<Omit<AppUpdate, 'force' | 'updateType' | 'versionCode'>> & {
   /** 1 forced, 0 optional */
   force?: number | string
   /** 1 or 2; chooses the button label */
   updateType?: number | string
-  downloadUrl?: string
-  storeUrl?: string
-  versionName?: string
-  updateContent?: string
-  appName?: string
-  appId?: string
   versionCode?: number | string
   [key: string]: unknown
 }

@@ -3,15 +3,9 @@ import { feedback } from '@/platform'
 import { read } from '@/common/request/answer'
 import { isRecord } from '@/common/request/fields'
 import { APP_ID, askForUpdate, hasUpdateRecord, type UpdateCheckParams } from '@/common/appInfo'
-import type { AppUpdate } from '@contract/types'
+import type { AppUpdate, Data } from '@contract/types'
 
-export interface AppInfo {
-  appLogo: string
-  appMobile: string
-  appName: string
-  appWebsite: string
-  appId: string
-}
+export type AppInfo = Data<'appInfoDetail'>
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

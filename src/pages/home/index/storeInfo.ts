@@ -3,15 +3,12 @@ import { storage } from '@/platform'
 import { read } from '@/common/request/answer'
 import { isRecord } from '@/common/request/fields'
 import { useSessionStore } from '@/store'
+import type { ShopRecord } from '@contract/types'
 
 export const STORE_INFO_KEY = 'userCenterData'
 
-export interface StoreInfo {
-  storeName?: string
-  vendorMobile?: string
-  wxAvatarImg?: string | null
-  [key: string]: unknown
-}
+/** The backend's shop record, or whatever record the cache holds: any field may be missing. */
+export type StoreInfo = Partial<ShopRecord> & { [key: string]: unknown }
 
 export function cachedStoreInfo(): StoreInfo | null {
   const value: unknown = storage.getSync(STORE_INFO_KEY)

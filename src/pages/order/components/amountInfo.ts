@@ -1,18 +1,23 @@
 // The rows of the amounts block, in the detail form (order detail) and the summary form (cart).
-import { codeOf, deduction, isPresent, yuan, type Yuan } from './orderBlocks'
+import type { OrderDetail } from '@contract/types'
+import { codeOf, deduction, isPresent, yuan, type Loose } from './orderBlocks'
 
-export interface AmountInfoRecord {
-  goodsAmount?: Yuan
-  totalDiscountAmount?: Yuan
-  platformActivityAmount?: Yuan
-  storeActivityAmount?: Yuan
-  productTotalDiscountAmount?: Yuan
-  productDiscountList?: { goodsName?: string; discountAmount?: Yuan }[] | null
-  orderDiscountAmount?: Yuan
-  orderDiscountAmountList?: string[] | null
-  expressFee?: Yuan
-  orderAmount?: Yuan
-  createType?: number | string
+type Amounts = Pick<
+  OrderDetail,
+  | 'goodsAmount'
+  | 'totalDiscountAmount'
+  | 'platformActivityAmount'
+  | 'storeActivityAmount'
+  | 'productTotalDiscountAmount'
+  | 'orderDiscountAmount'
+  | 'expressFee'
+  | 'orderAmount'
+  | 'createType'
+>
+
+export type AmountInfoRecord = Loose<Amounts> & {
+  productDiscountList?: Loose<OrderDetail['productDiscountList'][number]>[] | null
+  orderDiscountAmountList?: OrderDetail['orderDiscountAmountList'] | null
 }
 
 export type AmountRow =

@@ -1,41 +1,24 @@
 // What the order detail blocks read from the detail record, and how they decide what to show.
+import type { OrderDetail, OrderGoods } from '@contract/types'
+
 /** Decimal yuan as the backend sends it. */
 export type Yuan = number | string
 
-export interface GoodsLine {
-  productZoomImage?: string
-  goodsName?: string
-  specValues?: string
-  actualPrice?: Yuan
-  productShowPrice?: Yuan
-  productNum?: number | string
+/** A contract record as the blocks read it: any field may be missing, a figure may come as its text. */
+export type Loose<T> = { [K in keyof T]?: T[K] extends number ? Yuan : T[K] }
+
+export type GoodsLine = Loose<Omit<OrderGoods, 'productId'>>
+
+export type ReceiveInfoRecord = Partial<Pick<OrderDetail, 'receiverName' | 'receiverMobile' | 'receiverAreaInfo' | 'receiverAddress'>>
+
+/** The delivery fields; the block reads the delivery type by its code, whether number or text. */
+export type SendInfoRecord = Partial<Pick<OrderDetail, 'deliverName' | 'deliverMobile' | 'expressName' | 'expressNumber'>> & {
+  deliverType?: OrderDetail['deliverType'] | string
 }
 
-export interface ReceiveInfoRecord {
-  receiverName?: string
-  receiverMobile?: string
-  receiverAreaInfo?: string
-  receiverAddress?: string | null
-}
-
-export interface SendInfoRecord {
-  deliverType?: number | string | null
-  deliverName?: string | null
-  deliverMobile?: string | null
-  expressName?: string | null
-  expressNumber?: string | null
-}
-
-export interface FlowInfoRecord {
-  orderSn?: string | null
-  paySn?: string | null
-  paymentChannelValue?: string | null
-  tradeSn?: string | null
-  createTime?: string | null
-  payTime?: string | null
-  deliverTime?: string | null
-  finishTime?: string | null
-  cancelTime?: string | null
+/** The numbers and times of the flow block; one that is missing or null is left out. */
+export type FlowInfoRecord = {
+  [K in 'orderSn' | 'paySn' | 'paymentChannelValue' | 'tradeSn' | 'createTime' | 'payTime' | 'deliverTime' | 'finishTime' | 'cancelTime']?: OrderDetail[K] | null
 }
 
 /** A field counts as present when it exists and is neither 0 nor empty ("0.00" is 0 too). */

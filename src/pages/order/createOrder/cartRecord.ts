@@ -2,16 +2,19 @@
 // storage. The stored record may be anything (an old version, a hand edit): reading keeps only
 // entries that carry a product id.
 import { storage } from '@/platform'
+import type { CartLine, Data } from '@contract/types'
 import { boundedQuantity, canAddOne } from '@/pages/order/shoppingCart/amounts'
 
 export const CART_KEY = 'checkedGoodsObj'
 
+type GoodsRow = Data<'sellerGoodsList'>['list'][number]
+
 /** A goods entry of the catalogue, or a priced cart entry; every field travels on unchanged. */
-export interface CartItem {
-  productId: number | string
-  num: number | ''
-  showPrice?: number | string
-  productStock?: number | string
+export type CartItem = {
+  productId: CartLine['productId'] | string
+  num: CartLine['num'] | ''
+  showPrice?: CartLine['showPrice'] | string
+  productStock?: GoodsRow['productStock'] | string
   [field: string]: unknown
 }
 

@@ -4,14 +4,10 @@ import { reactive } from 'vue'
 import { isRecord } from '@/common/request/fields'
 import type { PageRead } from '@/common/list/pager'
 import type { Pagination } from '@/common/utils/common'
+import type { Data } from '@contract/types'
 import { withCartNum, type CartItem, type CartRecord } from './cartRecord'
 
-export interface GoodsEntry extends CartItem {
-  goodsImage?: string
-  productName?: string
-  specValues?: string
-  showPrice?: number | string
-}
+export type GoodsEntry = CartItem & Partial<Pick<Data<'sellerGoodsList'>['list'][number], 'goodsImage' | 'productName' | 'specValues'>>
 
 export interface GoodsPage {
   list?: GoodsEntry[] | null

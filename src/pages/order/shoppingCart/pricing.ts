@@ -3,67 +3,31 @@
 import type { CartItem, CartRecord } from '@/pages/order/createOrder/cartRecord'
 import { chargedFen, fen, fromFen, type AllAcountInfo, type CartAmounts, type CartEntry } from './amounts'
 import { isRecord } from '@/common/request/fields'
+import type { Loose } from '@/pages/order/components/orderBlocks'
+import type { AddressFields, CartLine, Params, PricedCart } from '@contract/types'
 
 /** An entry of one of the three change lists, prices in fen. */
-export interface ChangedGoods {
-  productId?: number | string
-  goodsName?: string
-  specValues?: string
-  productImage?: string
-  productStock?: number | string
-  oldShowPrice?: number | string
-  showPrice?: number | string
-  price?: number | string
-  newPrice?: number | string
-}
+export type ChangedGoods = Loose<Omit<PricedCart['outStockList'][number] & PricedCart['priceChangeList'][number], 'goodsId' | 'num'>>
 
-export type RecipientRecord = {
-  receiverName?: string
-  receiverMobile?: string
-  address?: string
-  villageName?: string
-  provinceCode?: string
-  cityCode?: string
-  districtCode?: string
-  townCode?: string
-  villageCode?: string
-}
+type Recipient = Pick<Params<'orderOperateSubmit'>, 'receiverName' | 'receiverMobile'>
+
+/** The recipient as entered so far: any field may still be missing. */
+export type RecipientRecord = Partial<Recipient & AddressFields>
 
 export const ADDRESS_FIELDS = ['address', 'provinceCode', 'cityCode', 'districtCode', 'townCode', 'villageCode'] as const
 
 /** The pricing answer as the page reads it; anything may be missing or of the wrong type. */
-export interface PricingAnswer extends Partial<Record<(typeof ADDRESS_FIELDS)[number], unknown>> {
-  offList?: unknown
-  outStockList?: unknown
-  priceChangeList?: unknown
-  productList?: unknown
-  updateOrderAmount?: unknown
-  updateGoodsAmount?: unknown
-  goodsAmount?: unknown
-  totalDiscountAmount?: unknown
-  productTotalDiscountAmount?: unknown
-  orderDiscountAmount?: unknown
-  expressFee?: unknown
-  orderAmount?: unknown
+export type PricingAnswer = {
+  [K in Exclude<keyof PricedCart, 'receiverName' | 'receiverMobile' | 'villageName'>]?: unknown
 }
 
 /** A cart line as the backend takes it: prices in fen, every other field as it came. */
-export type CartLineOut = { productId: number; showPrice: number; actualPrice: number | null; num: number; [field: string]: unknown }
+export type CartLineOut = CartLine & { [field: string]: unknown }
 
-export type PricingRequest = { updateOrderAmount: number; productList: CartLineOut[] }
+/** Always with the agreed total (0 for none) and the lines. */
+export type PricingRequest = { updateOrderAmount: NonNullable<Params<'cartDetail'>['updateOrderAmount']>; productList: CartLineOut[] }
 
-export type SubmitPayload = PricingRequest & {
-  receiverName: string
-  receiverMobile: string
-  address: string
-  villageName: string
-  provinceCode: string
-  cityCode: string
-  districtCode: string
-  townCode: string
-  villageCode: string
-  expressFee: number
-}
+export type SubmitPayload = PricingRequest & Recipient & AddressFields & Pick<Params<'orderOperateSubmit'>, 'expressFee'>
 
 const count = (num: unknown): number => {
   const n = Number(num)
