@@ -81,6 +81,8 @@ function keptPlace<N extends OperationName>(name: N, params: unknown) {
   return {
     remember(data: Data<N>) {
       if (page !== undefined) network.shown(page, key, null)
+      // the session ended or changed while the answer was on its way: it belongs to no one here
+      if (accountOf(useSessionStore().userInfo) !== account) return
       void kept.remember(account, name, params, data)
     },
     async recall<M extends N>(): Promise<Answer<M> | null> {

@@ -93,6 +93,23 @@ describe('the end of a session', () => {
     expect(storage.getSync('cartRecipient')).toBe('')
   })
 
+  it.each([
+    ['a sign-out', () => useSessionStore().logout()],
+    ['a sign-in by another account', () => useSessionStore().login(SHOP_B)],
+  ])('an answer that arrives after %s is not kept for the account that asked', async (_, end) => {
+    vi.spyOn(stack, 'switchTab').mockResolvedValue()
+    let answer!: (body: unknown) => void
+    scriptHttp(() => new Promise((resolve) => (answer = resolve)))
+    const asked = read('orderDetail', { orderSn: '1' })
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    end()
+    answer({ state: 200, msg: '', data: DETAIL })
+    await asked
+    // the write in the background would have happened by now
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await kept.recall(accountOf(SHOP_A)!, 'orderDetail', { orderSn: '1' })).toBeNull()
+  })
+
   it('a sign-in by another account drops what the previous one kept', async () => {
     vi.spyOn(stack, 'switchTab').mockResolvedValue()
     scriptHttp(() => ({ state: 200, msg: '', data: DETAIL }))
