@@ -5,6 +5,8 @@ import { recordFeedback, scriptHttp } from '@/platform/testing'
 import { useSessionStore } from '@/store'
 import { read } from './answer'
 import { accountOf, kept } from './kept'
+import { readCounts } from '@/live/sources'
+import { refreshUnreadTotal } from '@/common/unread'
 
 const SHOP_A = { access_token: 'A1', refresh_token: 'R1', vendorId: 1, storeId: 10, username: 'a' }
 const SHOP_B = { access_token: 'B1', refresh_token: 'S1', vendorId: 2, storeId: 20, username: 'b' }
@@ -57,6 +59,22 @@ describe('a read without an answer', () => {
     scriptHttp(dropped)
     expect(await read('orderCancel', { orderSn: '1', cancelReason: 'x' } as never)).toMatchObject({ ok: false, kind: 'network' })
     expect(await read('orderDetail', { orderSn: '9' })).toMatchObject({ ok: false, kind: 'network' })
+  })
+})
+
+describe('the live counts, asked for no page', () => {
+  it.each([
+    ['the order counts', 'orderStatisticsOrderCount', () => readCounts()],
+    ['the unread total', 'msgUnReadNum', () => refreshUnreadTotal()],
+  ])('%s kept from before mark no page as showing old data', async (_, name, ask) => {
+    vi.spyOn(stack, 'top', 'get').mockReturnValue({ id: 41 } as never)
+    const shownAt = network.keptAt(41)
+    scriptHttp(() => ({ state: 200, msg: '', data: name === 'msgUnReadNum' ? 3 : { noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0 } }))
+    await ask()
+    await keptFor(SHOP_A, name, {})
+    scriptHttp(dropped)
+    await ask()
+    expect(shownAt.value).toBeNull()
   })
 })
 
