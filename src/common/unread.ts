@@ -29,7 +29,7 @@ export function unreadCount(value: unknown): number | null {
 /** Asks for the total; an answer that is not a count keeps the one shown. */
 export async function refreshUnreadTotal(): Promise<void> {
   const mine = asks.next()
-  const got = await read('msgUnReadNum', {})
+  const got = await read('msgUnReadNum', {}, { page: false })
   const n = got.ok ? unreadCount(got.data) : null
   if (n !== null && asks.isCurrent(mine)) total.value = n
   else if (!got.ok && got.kind === 'network') console.warn('unread total not read', got.message)

@@ -11,7 +11,8 @@ export { notificationPermission, askNotificationPermission, type Permission } fr
 export type { OrderCounts } from './sources'
 export { default as LiveNotice } from './LiveNotice.vue'
 
-/** The cart created an order on this phone: its rise of the counts makes no alert. */
-export function expectOwnOrder() {
-  useLiveStore().expectOwnOrder()
+
+/** The cart sends an order; call what this returns once its answer came, with whether it was created. */
+export function ownOrderSending(): (created: boolean) => void {
+  return useLiveStore().ownOrderSending()
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectOwn, initialRise, nextRise, type AlertKind, type Reading, type RiseState } from './rise'
+import { expectOwn, initialRise, nextRise, ownSending, type AlertKind, type Reading, type RiseState } from './rise'
 
 const counts = (noConfirmedCount: number, afterSalesCount = 0, sentAt = 1000, kept = false): Reading => ({
   ok: true,
@@ -53,6 +53,18 @@ describe('rise detection', () => {
     expect(early.alerts).toEqual([])
     expect(early.state.own).toEqual([250])
     expect(nextRise(early.state, counts(4, 0, 300)).alerts).toEqual([])
+  })
+
+  it.each([
+    ['while its answer is on the way', (s: RiseState) => ownSending(s, 1)],
+    ['sent before its answer came', (s: RiseState) => expectOwn(s, 250)],
+  ])('a reading that already counts this phone\'s order %s does not alert', (_, submitted) => {
+    let state = submitted(nextRise(initialRise(), counts(3, 0, 100)).state)
+    const crossed = nextRise(state, counts(4, 0, 200))
+    expect(crossed.alerts).toEqual([])
+    state = crossed.state.sending ? expectOwn(ownSending(crossed.state, -1), 250) : crossed.state
+    expect(nextRise(state, counts(4, 0, 300)).alerts).toEqual([])
+    expect(nextRise(state, counts(5, 0, 300)).alerts).toEqual(['order'])
   })
 
   it('a rise after the own order was counted alerts again', () => {

@@ -14,6 +14,8 @@ export interface RiseState {
   last: WatchedCounts | null
   /** when this phone created orders that no reading has included yet (epoch ms) */
   own: readonly number[]
+  /** orders this phone is submitting whose answer has not come yet */
+  sending: number
 }
 
 export type Reading =
@@ -21,7 +23,12 @@ export type Reading =
   | { ok: true; counts: WatchedCounts; sentAt: number; kept?: boolean }
   | { ok: false }
 
-export const initialRise = (): RiseState => ({ last: null, own: [] })
+export const initialRise = (): RiseState => ({ last: null, own: [], sending: 0 })
+
+/** This phone sends an order (+1), or its answer came (−1). */
+export function ownSending(state: RiseState, change: 1 | -1): RiseState {
+  return { ...state, sending: Math.max(0, state.sending + change) }
+}
 
 /** This phone just created an order: its rise of the unconfirmed count is not news. */
 export function expectOwn(state: RiseState, at: number): RiseState {
@@ -33,13 +40,15 @@ export function nextRise(state: RiseState, reading: Reading): { state: RiseState
   // a failed poll or an answer from the device's store says nothing about now
   if (!reading.ok || reading.kept) return { state, alerts: [] }
   const { counts, sentAt } = reading
-  // orders created before the request left are in its counts; later ones wait for the next reading
-  const included = state.own.filter((at) => at <= sentAt).length
-  const own = state.own.filter((at) => at > sentAt)
-  if (!state.last) return { state: { last: counts, own }, alerts: [] }
+  // a reading that crossed this phone's submission may or may not count its order: the next one tells
+  if (state.sending > 0 || state.own.some((at) => at > sentAt)) return { state, alerts: [] }
+  // orders created before the request left are in its counts
+  const included = state.own.length
+  const own: number[] = []
+  if (!state.last) return { state: { ...state, last: counts, own }, alerts: [] }
   const alerts: AlertKind[] = []
   const newOrders = counts.noConfirmedCount - state.last.noConfirmedCount - included
   if (newOrders > 0) alerts.push('order')
   if (counts.afterSalesCount > state.last.afterSalesCount) alerts.push('afterSale')
-  return { state: { last: counts, own }, alerts }
+  return { state: { ...state, last: counts, own }, alerts }
 }

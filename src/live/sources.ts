@@ -29,7 +29,7 @@ export function countsOf(data: unknown): OrderCounts | null {
 }
 
 export async function readCounts(): Promise<CountsAnswer> {
-  const got = await read('orderStatisticsOrderCount', {})
+  const got = await read('orderStatisticsOrderCount', {}, { page: false })
   if (got.ok) {
     // an answer kept on the device while the network is away says nothing about now
     const kept = typeof (got as { keptAt?: unknown }).keptAt === 'number'

@@ -5,7 +5,7 @@ import { fakeHost } from '@/platform/testing'
 import { operation, reply, type OperationMock } from '@/test/answer'
 import { useSessionStore } from '@/store'
 import { HIDDEN_POLL_MS, POLL_MS, startLive } from './start'
-import { iconBadge } from './store'
+import { iconBadge, useLiveStore } from './store'
 
 const ok = (data: unknown) => reply({ state: 200, msg: '', data })
 
@@ -57,6 +57,20 @@ describe('the live polls', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS * 2)
     expect(asked).not.toHaveBeenCalled()
     await signIn()
+  })
+
+  it('take the counts of an account that signed in in another tab as a first count, not as news', async () => {
+    stop = startLive()
+    useSessionStore().refreshToken({ access_token: 'a', refresh_token: 'r', vendorId: 1, storeId: 10, username: 'a' })
+    await nextTick()
+    await polled(1)
+    asked.mockResolvedValue(ok({ noConfirmedCount: 6, noPayCount: 0, noSendCount: 0, afterSalesCount: 2, billCount: 0 }))
+    // what the other tab's sign-in leaves in this one
+    useSessionStore().refreshToken({ access_token: 'b', refresh_token: 's', vendorId: 2, storeId: 20, username: 'b' })
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    await vi.waitFor(() => expect(useLiveStore().counts?.noConfirmedCount).toBe(6))
+    expect(useLiveStore().notice).toBeNull()
   })
 
   it('ask every 30 s while visible, not while hidden, and at once when visible again', async () => {

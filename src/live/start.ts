@@ -3,6 +3,7 @@
 import { watch } from 'vue'
 import { host } from '@/platform'
 import { useSessionStore } from '@/store'
+import { accountOf } from '@/common/request/kept'
 import { useLiveStore, setAnnounce } from './store'
 import { playChime, unlockSound, vibrate } from './sound'
 import { loadMutedKinds, soundOn } from './settings'
@@ -51,11 +52,14 @@ export function startLive(): () => void {
     else timer = notificationsAllowed() ? setInterval(poll, Math.max(every, HIDDEN_POLL_MS)) : undefined
   }
 
+  // the account, not only whether one is signed in: another tab may sign a different one in
+  const signedInAs = () => (session.hasLogin ? (accountOf(session.userInfo) ?? '') : null)
   const stopLogin = watch(
-    () => session.hasLogin,
-    (signedIn) => {
-      if (!signedIn) live.reset()
-      else {
+    signedInAs,
+    (account, before) => {
+      // a different account's first count is no news for it
+      if (account === null || (before !== undefined && before !== null)) live.reset()
+      if (account !== null) {
         poll()
         void loadMutedKinds().then((kinds) => {
           if (kinds && session.hasLogin) live.mutedKinds = kinds

@@ -102,11 +102,27 @@ describe('the live counts', () => {
   it('give no alert for the order the cart just created', async () => {
     const live = useLiveStore()
     await live.refresh()
-    live.expectOwnOrder()
+    live.ownOrderSending()(true)
     await new Promise((r) => setTimeout(r, 2))
     asked.mockResolvedValue(counts(4))
     await live.refresh()
     expect(announced).toEqual([])
+  })
+
+  it('give no alert for a count asked for while the cart\'s order was on its way', async () => {
+    const live = useLiveStore()
+    await live.refresh()
+    const answered = live.ownOrderSending()
+    // the backend has created the order; the poll's answer counts it before the cart hears back
+    asked.mockResolvedValue(counts(4))
+    await live.refresh()
+    answered(true)
+    await new Promise((r) => setTimeout(r, 2))
+    await live.refresh()
+    expect(announced).toEqual([])
+    asked.mockResolvedValue(counts(5))
+    await live.refresh()
+    expect(announced).toEqual([['order', false]])
   })
 })
 

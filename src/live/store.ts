@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { device, host } from '@/platform'
 import { refreshUnreadTotal, setUnreadTotal, unreadTotal } from '@/common/unread'
-import { initialRise, expectOwn, nextRise, type AlertKind, type RiseState } from './rise'
+import { initialRise, expectOwn, nextRise, ownSending, type AlertKind, type RiseState } from './rise'
 import { readCounts, type OrderCounts } from './sources'
 
 /** `expired`: the session ended, the sign-in page is on its way: nothing to tell */
@@ -119,9 +119,20 @@ export const useLiveStore = defineStore('live', () => {
     notice.value = null
   }
 
-  /** This phone created an order: the rise it causes is no news. */
-  function expectOwnOrder() {
-    rise = expectOwn(rise, Date.now())
+  /**
+   * This phone sends an order: readings that cross the submission make no alert. The function
+   * returned is called once its answer came, with whether the order was created.
+   */
+  function ownOrderSending(): (created: boolean) => void {
+    const mine = generation
+    let done = false
+    rise = ownSending(rise, 1)
+    return (created) => {
+      if (done || mine !== generation) return
+      done = true
+      rise = ownSending(rise, -1)
+      if (created) rise = expectOwn(rise, Date.now())
+    }
   }
 
   let shownBadge: number | null = null
@@ -161,5 +172,5 @@ export const useLiveStore = defineStore('live', () => {
     mutedKinds.value = []
   }
 
-  return { counts, unread, notice, mutedKinds, orderBadge, refresh, refreshUnread, showBadge, messageRead, allRead, expectOwnOrder, dismissNotice, reset }
+  return { counts, unread, notice, mutedKinds, orderBadge, refresh, refreshUnread, showBadge, messageRead, allRead, ownOrderSending, dismissNotice, reset }
 })

@@ -31,6 +31,8 @@ export interface ReadOptions {
   accept?: (data: unknown) => boolean
   /** false: no answer kept on the device is given instead of a network failure */
   kept?: boolean
+  /** false: asked for no page (a poll in the background): the page on top is not marked as showing it */
+  page?: boolean
 }
 
 /** Operations whose parameters may all be left out take them as optional. */
@@ -59,7 +61,7 @@ export async function read<N extends OperationName>(name: N, ...[params, options
   // offline, nothing that changes state is sent, nor queued for later
   const { method } = entry as OperationInfo
   if (changesState(name, method) && !network.online.value) return { ok: false, kind: 'network', message: OFFLINE_MESSAGE, offline: true }
-  const keep = keepable(name, method) && options?.kept !== false ? keptPlace(name, params) : null
+  const keep = keepable(name, method) && options?.kept !== false ? keptPlace(name, params, options?.page !== false) : null
   let body: unknown
   try {
     body = await exchange(operationRequest(entry, AGRI_GROUPS.includes(group), params ?? {}))
@@ -73,14 +75,16 @@ export async function read<N extends OperationName>(name: N, ...[params, options
 }
 
 /** Where a read's answer is kept: the signed-in account, the operation and its parameters, the page that asked. */
-function keptPlace<N extends OperationName>(name: N, params: unknown) {
+function keptPlace<N extends OperationName>(name: N, params: unknown, forPage: boolean) {
   const account = accountOf(useSessionStore().userInfo)
   if (!account) return null
-  const page = stack.top?.id
+  const page = forPage ? stack.top?.id : undefined
   const key = `${name}|${paramsText(params)}`
   return {
     remember(data: Data<N>) {
       if (page !== undefined) network.shown(page, key, null)
+      // the session ended or changed while the answer was on its way: it belongs to no one here
+      if (accountOf(useSessionStore().userInfo) !== account) return
       withKept((kept) => kept.remember(account, name, params, data))
     },
     async recall<M extends N>(): Promise<Answer<M> | null> {

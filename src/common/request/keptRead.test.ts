@@ -5,6 +5,8 @@ import { recordFeedback, scriptHttp } from '@/platform/testing'
 import { useSessionStore } from '@/store'
 import { read } from './answer'
 import { accountOf, kept } from './kept'
+import { readCounts } from '@/live/sources'
+import { refreshUnreadTotal } from '@/common/unread'
 
 const SHOP_A = { access_token: 'A1', refresh_token: 'R1', vendorId: 1, storeId: 10, username: 'a' }
 const SHOP_B = { access_token: 'B1', refresh_token: 'S1', vendorId: 2, storeId: 20, username: 'b' }
@@ -60,6 +62,22 @@ describe('a read without an answer', () => {
   })
 })
 
+describe('the live counts, asked for no page', () => {
+  it.each([
+    ['the order counts', 'orderStatisticsOrderCount', () => readCounts()],
+    ['the unread total', 'msgUnReadNum', () => refreshUnreadTotal()],
+  ])('%s kept from before mark no page as showing old data', async (_, name, ask) => {
+    vi.spyOn(stack, 'top', 'get').mockReturnValue({ id: 41 } as never)
+    const shownAt = network.keptAt(41)
+    scriptHttp(() => ({ state: 200, msg: '', data: name === 'msgUnReadNum' ? 3 : { noConfirmedCount: 1, noPayCount: 0, noSendCount: 0, afterSalesCount: 0 } }))
+    await ask()
+    await keptFor(SHOP_A, name, {})
+    scriptHttp(dropped)
+    await ask()
+    expect(shownAt.value).toBeNull()
+  })
+})
+
 describe('offline', () => {
   it.each([
     ['a POST', 'orderCashPay', { orderSn: '1' }],
@@ -91,6 +109,23 @@ describe('the end of a session', () => {
     expect(await kept.recall(accountOf(SHOP_A)!, 'orderDetail', { orderSn: '1' })).toBeNull()
     expect(storage.getSync('checkedGoodsObj')).toBe('')
     expect(storage.getSync('cartRecipient')).toBe('')
+  })
+
+  it.each([
+    ['a sign-out', () => useSessionStore().logout()],
+    ['a sign-in by another account', () => useSessionStore().login(SHOP_B)],
+  ])('an answer that arrives after %s is not kept for the account that asked', async (_, end) => {
+    vi.spyOn(stack, 'switchTab').mockResolvedValue()
+    let answer!: (body: unknown) => void
+    scriptHttp(() => new Promise((resolve) => (answer = resolve)))
+    const asked = read('orderDetail', { orderSn: '1' })
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    end()
+    answer({ state: 200, msg: '', data: DETAIL })
+    await asked
+    // the write in the background would have happened by now
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await kept.recall(accountOf(SHOP_A)!, 'orderDetail', { orderSn: '1' })).toBeNull()
   })
 
   it('a sign-in by another account drops what the previous one kept', async () => {

@@ -1,5 +1,6 @@
 // What a mobile-number lookup filled belongs to that number: once the number changes, the fields
 // the lookup put in, and that the keeper has not changed since, go back to what they were before.
+import { isRecord } from '@/common/request/answer'
 import type { RecipientRecord } from './pricing'
 
 /** The two fields a lookup may fill: the name and the prepared address (no name, no mobile). */
@@ -44,7 +45,6 @@ export function afterNumberChange(current: LookupFields, mark: LookupMark | null
   return { fields, mark: null }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const fieldsOf = (v: unknown): LookupFields | null =>
   isRecord(v) && typeof v.name === 'string' && isRecord(v.address) ? { name: v.name, address: v.address as RecipientRecord } : null
 
