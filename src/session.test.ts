@@ -38,6 +38,15 @@ describe('the session across tabs', () => {
     expect(stack.reLaunch).toHaveBeenCalledWith('/pages/login/login-password')
   })
 
+  it('starts again from the home tab when another tab signed in another account', () => {
+    useSessionStore().refreshToken({ ...PAIR, vendorId: 1, storeId: 10 })
+    const tell = otherTab()
+    storage.setSync('userInfo', { access_token: 'B1', refresh_token: 'RB1', vendorId: 2, storeId: 20 })
+    tell('userInfo')
+    expect(useSessionStore().userInfo).toMatchObject({ access_token: 'B1', storeId: 20 })
+    expect(stack.reLaunch).toHaveBeenCalledWith('/pages/home/index/index')
+  })
+
   it('leaves a tab without a session, and other keys, alone', () => {
     const tell = otherTab()
     tell('userInfo')

@@ -3,6 +3,7 @@
 import { feedback, reLaunch, storage } from '@/platform'
 import { configureRequests } from '@/common/request'
 import { useSessionStore } from '@/store'
+import { accountOf } from '@/common/request/keptRules'
 import { routes } from './pages'
 
 /** The request layer reads the session from the store; an expiry shows sign-in with its reason. */
@@ -33,7 +34,16 @@ export function followOtherTabs(target: Pick<Window, 'addEventListener'> = windo
     if (e.key !== 'userInfo' && e.key !== null) return
     const store = useSessionStore()
     const signedIn = store.hasLogin
-    if (store.adoptStored() || !signedIn) return
+    const before = accountOf(store.userInfo)
+    if (store.adoptStored()) {
+      // another account signed in there: nothing the pages here show is its own
+      if (signedIn && accountOf(store.userInfo) !== before) {
+        feedback.closeAll()
+        void reLaunch(routes.home())
+      }
+      return
+    }
+    if (!signedIn) return
     store.logout()
     feedback.closeAll()
     void reLaunch(routes.passwordLogin())

@@ -26,10 +26,10 @@ function pollMs(): number {
 const hidden = () => document.visibilityState === 'hidden'
 const notificationsAllowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted'
 
-function announce(kind: AlertKind, muted: boolean) {
+function announce(kinds: AlertKind[], muted: boolean) {
   if (soundOn() && !muted) void playChime()
   vibrate()
-  if (hidden()) void showSystemNotification(kind, (k) => void openAlertTarget(k))
+  if (hidden()) for (const kind of kinds) void showSystemNotification(kind, (k) => void openAlertTarget(k))
 }
 
 /** Starts the polls and the badge; returns what stops them (tests). */

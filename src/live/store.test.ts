@@ -8,13 +8,13 @@ import type { AlertKind } from './rise'
 const counts = (noConfirmedCount: number, afterSalesCount = 0, noSendCount = 0) =>
   reply({ state: 200, msg: '', data: { noConfirmedCount, noPayCount: 0, noSendCount, afterSalesCount, billCount: 0 } })
 
-let announced: [AlertKind, boolean][]
+let announced: [AlertKind[], boolean][]
 let asked: OperationMock
 let unread: OperationMock
 beforeEach(() => {
   setActivePinia(createPinia())
   announced = []
-  setAnnounce((kind, muted) => void announced.push([kind, muted]))
+  setAnnounce((kinds, muted) => void announced.push([kinds, muted]))
   asked = operation('orderStatisticsOrderCount').mockResolvedValue(counts(3))
   unread = operation('msgUnReadNum').mockResolvedValue(reply({ state: 200, msg: '', data: 2 }))
 })
@@ -54,7 +54,7 @@ describe('the live counts', () => {
     vi.useRealTimers()
   })
 
-  it('alert once for a rise, and a muted kind alerts without sound', async () => {
+  it('alert once for a rise of both kinds, with one sound and the notice of the new orders', async () => {
     const live = useLiveStore()
     await live.refresh()
     expect(announced).toEqual([])
@@ -62,10 +62,17 @@ describe('the live counts', () => {
     live.mutedKinds = ['afterSale']
     await live.refresh()
     await live.refresh()
-    expect(announced).toEqual([
-      ['order', false],
-      ['afterSale', true],
-    ])
+    expect(announced).toEqual([[['order', 'afterSale'], false]])
+    expect(live.notice?.kind).toBe('order')
+  })
+
+  it('a muted kind alerts without sound', async () => {
+    const live = useLiveStore()
+    await live.refresh()
+    asked.mockResolvedValue(counts(3, 1))
+    live.mutedKinds = ['afterSale']
+    await live.refresh()
+    expect(announced).toEqual([[['afterSale'], true]])
     expect(live.notice?.kind).toBe('afterSale')
   })
 
@@ -80,7 +87,7 @@ describe('the live counts', () => {
     // the baseline survived the failures
     asked.mockResolvedValue(counts(4))
     await live.refresh()
-    expect(announced.map(([k]) => k)).toEqual(['order'])
+    expect(announced.map(([k]) => k)).toEqual([['order']])
   })
 
   it('drop an answer that arrives after a sign-out, and start again from a first count', async () => {
@@ -122,7 +129,7 @@ describe('the live counts', () => {
     expect(announced).toEqual([])
     asked.mockResolvedValue(counts(5))
     await live.refresh()
-    expect(announced).toEqual([['order', false]])
+    expect(announced).toEqual([[['order'], false]])
   })
 })
 

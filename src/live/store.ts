@@ -17,7 +17,8 @@ export interface LiveNotice {
 }
 
 /** What an alert does beyond the notice: sound, vibration, a system notification. */
-export type Announce = (kind: AlertKind, muted: boolean) => void
+/** One alert for what one reading brought: a sound unless every kind of it is muted, a notification per kind. */
+export type Announce = (kinds: AlertKind[], muted: boolean) => void
 
 let announce: Announce = () => {}
 /** The live module's start wires the sound and the system notification in here. */
@@ -67,7 +68,7 @@ export const useLiveStore = defineStore('live', () => {
       counts.value = answer.data
       const next = nextRise(rise, { ok: true, counts: answer.data, sentAt, kept: answer.kept })
       rise = next.state
-      for (const kind of next.alerts) alert(kind)
+      if (next.alerts.length) alert(next.alerts)
     } else if (!answer.ok) {
       rise = nextRise(rise, { ok: false }).state
     }
@@ -110,9 +111,10 @@ export const useLiveStore = defineStore('live', () => {
     return queued
   }
 
-  function alert(kind: AlertKind) {
-    notice.value = { kind, id: ++noticeId }
-    announce(kind, mutedKinds.value.includes(kind))
+  // orders and requests rising together sound once; the notice names the new orders, which come first
+  function alert(kinds: AlertKind[]) {
+    notice.value = { kind: kinds.includes('order') ? 'order' : kinds[0]!, id: ++noticeId }
+    announce(kinds, kinds.every((k) => mutedKinds.value.includes(k)))
   }
 
   function dismissNotice() {

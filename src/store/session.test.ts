@@ -20,6 +20,14 @@ describe('session store', () => {
     expect(storage.getSync('able_to_reLaunch_login')).toBe(true)
   })
 
+  it('a sign-in drops a cart left from a session that ended without signing out', () => {
+    storage.setSync('checkedGoodsObj', { 7: { productId: 7, num: 1 } })
+    storage.setSync('cartRecipient', { saved: { receiverName: '王小明' } })
+    useSessionStore().login(RECORD)
+    expect(storage.getSync('checkedGoodsObj')).toBe('')
+    expect(storage.getSync('cartRecipient')).toBe('')
+  })
+
   it('a renewal changes only the token pair of the record and moves the login time', () => {
     const session = useSessionStore()
     session.refreshToken(RECORD)

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { storage, type SessionRecord } from '@/platform'
 import type { TokenPair } from '@contract/types'
 import { clearUnreadTotal } from '@/common/unread'
-import { accountOf, forgetAccount, withKept } from '@/common/request/keptRules'
+import { accountOf, forgetAccount, forgetCart, withKept } from '@/common/request/keptRules'
 
 export type UserInfo = SessionRecord
 
@@ -22,6 +22,7 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
+      forgetCart()
       withKept((kept) => kept.signedIn(accountOf(record)))
     },
     refreshToken(record: UserInfo) {

@@ -66,6 +66,11 @@ const ACCOUNT_KEYS = ['checkedGoodsObj', 'cartRecipient'] as const
 /** The session ended (sign-out, expiry): its kept answers and its cart go with it. */
 export function forgetAccount(): void {
   withKept((kept) => kept.forgetAll())
+  forgetCart()
+}
+
+/** A cart left from before a sign-in belongs to a session that has ended. */
+export function forgetCart(): void {
   for (const key of ACCOUNT_KEYS) storage.removeSync(key)
 }
 
