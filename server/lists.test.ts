@@ -95,6 +95,8 @@ describe('order keyword search', () => {
   addOrder(db, '张三丰', '13512340000', '南村', 2)
   addOrder(db, 'Émile Ödön', '13512349999', 'ΣΊΣΥΦΟΣ村')
   db.prepare("UPDATE orders SET receiver_name = '改名王五六' WHERE receiver_name = '张三丰'").run()
+  // every trigram of '户142' but not the keyword itself
+  addOrder(db, '户14和142', '13900001420', '户14村')
   // orders made at one moment come in id order; one of them in the other shop
   for (const [i, shop] of [1, 1, 2, 1, 1, 1, 1].entries()) addOrder(db, `同时客${i}`, `1380000${1000 + i}`, '同时村', shop, NOW - 5e5)
 
@@ -103,6 +105,9 @@ describe('order keyword search', () => {
     ['sorted', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 1e6)],
     ['walked', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 0)],
     ['default', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3)],
+    // a long keyword looked up by its one rarest trigram, the rest confirmed on the candidates
+    ['rarest', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 1e6, { commoner: 0, few: 0 })],
+    ['rarest, walked', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 0, { commoner: 0, few: 0 })],
   ] as const
   const pages = [[500, 0], [3, 0], [3, 2], [2, 5], [10, 30]] as const
 
@@ -110,6 +115,7 @@ describe('order keyword search', () => {
     '张丽华', '刘志强', '139', '1234', '5678', '13512345678', '居委会', '振华社区', 'Alice', 'alice', 'LIC', 'ice王',
     '100%', '%_李', '_村', '"四', '李"四', 'x"y', '社区居', '王五六', '张三丰', '没有的', '14', '居委', 'al', '%', '_',
     'émile', 'ÉMILE', 'Émi', 'ödö', 'σίσυφος', 'ΣΥΦ', 'mile ö', '同时客', '同时村', '1380000', '时客4',
+    '户142', '户14和', '和142', '0001420', 'ALICE王', 'e Ö',
   ])('answers the same for %j by the index and by the scan, page by page', (keyword) => {
     for (const state of [undefined, 10]) {
       for (const shop of [1, 2]) {
@@ -139,6 +145,26 @@ describe('order keyword search', () => {
     ).all(1, '"同时村"') as { detail: string }[]).map((p) => p.detail)
     expect(plan.join('\n')).toMatch(/orders_shop_time/)
     expect(plan.some((d) => d.includes('TEMP B-TREE'))).toBe(false)
+  })
+
+  it('keeps the trigram counts in step with new, changed and deleted orders', () => {
+    const recount = () =>
+      db
+        .prepare(
+          `SELECT term, COUNT(*) AS n FROM (SELECT DISTINCT id, lower(substr(c, i, 3)) AS term FROM (
+             SELECT id, receiver_name AS c FROM orders UNION ALL SELECT id, receiver_mobile FROM orders UNION ALL SELECT id, village_name FROM orders
+           ) JOIN search_positions ON i <= length(c) - 2) GROUP BY term ORDER BY term`,
+        )
+        .all()
+    const kept = () => db.prepare('SELECT term, n FROM search_trigrams WHERE n > 0 ORDER BY term').all()
+    expect(kept()).toEqual(recount())
+    const { id } = addOrder(db, 'Bob Bob', '13599990000', '北北村', 2)
+    db.prepare("UPDATE orders SET receiver_name = 'Bobby', village_name = '北' WHERE id = ?").run(id)
+    expect(kept()).toEqual(recount())
+    expect(searchOrders(db, 2, 'obby', undefined, 10, 0, true, 1e6, { commoner: 0, few: 0 }).total).toBe(1)
+    db.prepare('DELETE FROM order_products WHERE order_id = ?').run(id)
+    db.prepare('DELETE FROM orders WHERE id = ?').run(id)
+    expect(kept()).toEqual(recount())
   })
 
   it('finds orders by the index from three characters on', () => {

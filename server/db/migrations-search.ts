@@ -6,6 +6,10 @@ import type { Migration } from './index'
  * or more is looked up there; a shorter one has no trigram and scans as before.
  *
  * orders_search   rowid = orders.id; receiver_name, receiver_mobile, village_name
+ * search_trigrams term (three characters, ASCII letters in lower case) -> n, the number of
+ *                 orders with it in one of those columns; lets a long keyword be looked up by
+ *                 its rarest pieces only
+ * search_positions i = 1 … 1000, the start of each piece a trigger counts
  */
 export const searchMigrations: Migration[] = [
   {
@@ -32,6 +36,40 @@ export const searchMigrations: Migration[] = [
             VALUES ('delete', OLD.id, OLD.receiver_name, OLD.receiver_mobile, OLD.village_name);
           INSERT INTO orders_search (rowid, receiver_name, receiver_mobile, village_name)
             VALUES (NEW.id, NEW.receiver_name, NEW.receiver_mobile, NEW.village_name);
+        END;
+      `)
+    },
+  },
+  {
+    module: 'search',
+    version: 2,
+    up(db) {
+      const pieces = (row: string) => `SELECT DISTINCT lower(substr(c, i, 3)) AS term
+        FROM (SELECT ${row}.receiver_name AS c UNION ALL SELECT ${row}.receiver_mobile UNION ALL SELECT ${row}.village_name)
+        JOIN search_positions ON i <= length(c) - 2`
+      const add = (row: string) => `INSERT INTO search_trigrams (term, n) SELECT term, 1 FROM (${pieces(row)}) WHERE true
+          ON CONFLICT (term) DO UPDATE SET n = n + 1;`
+      const remove = (row: string) => `UPDATE search_trigrams SET n = n - 1 WHERE term IN (${pieces(row)});`
+      db.exec(`
+        CREATE TABLE search_positions (i INTEGER PRIMARY KEY);
+        WITH RECURSIVE p(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM p WHERE i < 1000) INSERT INTO search_positions SELECT i FROM p;
+        CREATE TABLE search_trigrams (term TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+        INSERT INTO search_trigrams (term, n)
+          SELECT term, COUNT(*) FROM (
+            SELECT DISTINCT id, lower(substr(c, i, 3)) AS term FROM (
+              SELECT id, receiver_name AS c FROM orders UNION ALL SELECT id, receiver_mobile FROM orders UNION ALL SELECT id, village_name FROM orders
+            ) JOIN search_positions ON i <= length(c) - 2
+          ) GROUP BY term;
+
+        CREATE TRIGGER search_trigrams_insert AFTER INSERT ON orders BEGIN
+          ${add('NEW')}
+        END;
+        CREATE TRIGGER search_trigrams_delete AFTER DELETE ON orders BEGIN
+          ${remove('OLD')}
+        END;
+        CREATE TRIGGER search_trigrams_update AFTER UPDATE OF receiver_name, receiver_mobile, village_name ON orders BEGIN
+          ${remove('OLD')}
+          ${add('NEW')}
         END;
       `)
     },

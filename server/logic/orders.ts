@@ -406,8 +406,35 @@ function ordersById(db: Db, ids: number[]): OrderRow[] {
 const idList = (row: unknown): number[] => JSON.parse((row as { ids: string }).ids) as number[]
 
 /**
+ * A trigram of a long keyword that is in more than `commoner` times the orders of its rarest one,
+ * and in more than `few` orders, costs the index more to read than it saves in candidates to
+ * confirm, and is left out.
+ */
+export const PIECES = { commoner: 4, few: 1000 }
+
+/**
+ * The keyword's trigrams to look up in the index when some of them are much commoner than the
+ * rest (by the trigger-kept counts), rarest first; none when the whole keyword is to be looked up.
+ */
+function rarestPieces(db: Db, keyword: string, { commoner, few }: typeof PIECES): string[] {
+  const chars = [...keyword]
+  const all = [...new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')))]
+  if (all.length < 2) return []
+  const lower = (t: string) => t.replace(/[A-Z]/g, (c) => c.toLowerCase())
+  const counted = new Map(
+    (db.prepare('SELECT term, n FROM search_trigrams WHERE term IN (SELECT value FROM json_each(?))').all(JSON.stringify(all.map(lower))) as { term: string; n: number }[]).map(
+      (r) => [r.term, r.n],
+    ),
+  )
+  const ranked = all.map((piece) => ({ piece, n: counted.get(lower(piece)) ?? 0 })).sort((a, b) => a.n - b.n)
+  const kept = ranked.filter((p, i) => i === 0 || p.n <= ranked[0].n * commoner || p.n <= few)
+  return kept.length === all.length ? [] : kept.map((p) => p.piece)
+}
+
+/**
  * The keyword search; `indexed` false forces the scan, `candidates` moves the point where the
- * index stops sorting its matches and walks the shop's orders (tests compare every way).
+ * index stops sorting its matches and walks the shop's orders, `pieces` which of a long keyword's
+ * trigrams are looked up (tests compare every way).
  */
 export function searchOrders(
   db: Db,
@@ -418,6 +445,7 @@ export function searchOrders(
   offset: number,
   indexed: boolean,
   candidates = SORT_CANDIDATES,
+  pieces = PIECES,
 ): { rows: OrderRow[]; total: number } {
   const like = contains(keyword)
   const state = orderState === undefined ? '' : 'AND o.order_state = ?'
@@ -429,10 +457,13 @@ export function searchOrders(
     )
     return { rows: ordersById(db, ids.slice(offset, offset + limit)), total: ids.length }
   }
-  // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed
-  const confirm = casedNonAscii(keyword) ? `AND ${KEYWORD_LIKE}` : ''
+  const narrow = rarestPieces(db, keyword, pieces)
+  // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed,
+  // and so is one looked up by some of its pieces only
+  const confirm = casedNonAscii(keyword) || narrow.length > 0 ? `AND ${KEYWORD_LIKE}` : ''
   const likeArgs = confirm ? [like, like, like] : []
-  const match = `"${keyword.replace(/"/g, '""')}"`
+  const quote = (text: string) => `"${text.replace(/"/g, '""')}"`
+  const match = narrow.length > 0 ? narrow.map(quote).join(' AND ') : quote(keyword)
   // one pass over the index, stopped after one more than the sort takes
   const found = idList(db.prepare('SELECT json_group_array(rowid) AS ids FROM (SELECT rowid FROM orders_search WHERE orders_search MATCH ? LIMIT ?)').get(match, candidates + 1))
   if (found.length <= candidates) {
