@@ -1,7 +1,7 @@
 // The one reader of the backend's answers: an operation's name and parameters in, its typed data
 // or the one way it failed out. Pages never look at an envelope themselves.
 import { errorMessage, MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/errors'
-import { ANSWER_STATE } from '@contract/states'
+import { ANSWER_STATE } from '@contract/answerState'
 import { AGRI_GROUPS, groups, type Group, type OperationInfo, type OperationName } from '@contract/table'
 import type { Data, Params } from '@contract/types'
 import { network, stack } from '@/platform'
