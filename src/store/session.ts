@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { storage, type SessionRecord } from '@/platform'
 import { clearUnreadTotal } from '@/common/unread'
-import { accountOf, forgetAccount, withKept } from '@/common/request/keptRules'
+import { accountIds, forgetAccount, withKept } from '@/common/request/keptRules'
 
 export type UserInfo = SessionRecord
 
@@ -26,7 +26,8 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = true
       this.userInfo = record
       storage.setSync('userInfo', record)
-      withKept((kept) => kept.signedIn(accountOf(record)))
+      const ids = accountIds(record)
+      withKept((kept, accountName) => kept.signedIn(ids === null ? null : accountName(ids)))
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true
