@@ -78,7 +78,7 @@ export default defineConfig({
           groups: [
             {
               name: 'login-password',
-              test: /src[\\/](pages[\\/]login[\\/](?!login\.vue|smsSender|components[\\/](OtherLogin|wechatSignIn|images[\\/]wx))|pages[\\/]webview[\\/]agreementSrc|components[\\/]icons[\\/]|common[\\/]appInfo)/,
+              test: /src[\\/](pages[\\/]login[\\/](?!login\.vue|smsSender|components[\\/](OtherLogin|wechatSignIn|images[\\/]wx))|pages[\\/]webview[\\/]agreementSrc|components[\\/]icons[\\/](SvgIcon|shape|clear)\b|common[\\/]appInfo)/,
             },
           ],
         },

@@ -21,9 +21,9 @@ function apart(code: string) {
 }
 
 /** Runs the rewritten lookup as the preload helper does: `length`, then `map` and waiting for each entry. */
-async function preloaded(code: string, ids: number[]) {
-  const mapDeps = new Function(`${code}; return __vite__mapDeps`)() as (i: number[]) => { length: number; map(f: (dep: string) => unknown): unknown[] }
-  const deps = mapDeps(ids)
+async function preloaded(code: string, list: number) {
+  const mapDeps = new Function(`${code}; return __vite__mapDeps`)() as (n: number) => { length: number; map(f: (dep: string) => unknown): unknown[] }
+  const deps = mapDeps(list)
   const asked: string[] = []
   expect(deps.length).toBeGreaterThan(0)
   await Promise.all(deps.map((dep) => asked.push(dep)))
@@ -35,20 +35,26 @@ afterEach(() => {
 })
 
 describe('the page table preload lists kept apart', () => {
-  it('move the file names to a file of their own and leave the chunk a lookup that fetches it first', async () => {
-    const { code, emitted } = apart(`${LOOKUP}export const x=1;`)
-    expect(emitted).toEqual([{ type: 'asset', name: 'page-preloads.js', source: 'export default ["./home.js","./home.css","./base.js"];\n' }])
+  it('move the file names and the index lists to a file of their own and leave the chunk a lookup that fetches it first', async () => {
+    const calls = 'export const a=()=>p(__vite__mapDeps([0,1])),b=()=>p(__vite__mapDeps([2])),c=()=>p(__vite__mapDeps([0,1])),d=()=>p(__vite__mapDeps([]));'
+    const { code, emitted } = apart(`${LOOKUP}${calls}`)
+    expect(emitted).toEqual([{ type: 'asset', name: 'page-preloads.js', source: 'export default [["./home.js","./home.css"],["./base.js"],[]];\n' }])
     expect(code).not.toContain('home.css')
     expect(code).toContain('import("./page-preloads-abc.js")')
-    // the list once in: each lazy load preloads its own files
-    ;(globalThis as { __tvPreloads?: unknown }).__tvPreloads = Promise.resolve(['./home.js', './home.css', './base.js'])
-    expect(await preloaded(code.replace('export const x=1;', ''), [0, 1])).toEqual(['./home.js', './home.css'])
+    // a list used twice is written once
+    expect(code).toContain('a=()=>p(__vite__mapDeps(0)),b=()=>p(__vite__mapDeps(1)),c=()=>p(__vite__mapDeps(0)),d=()=>p(__vite__mapDeps(2))')
+    // the lists once in: each lazy load preloads its own files
+    ;(globalThis as { __tvPreloads?: unknown }).__tvPreloads = Promise.resolve([['./home.js', './home.css'], ['./base.js']])
+    const lookup = code.slice(0, code.indexOf('export'))
+    expect(await preloaded(lookup, 0)).toEqual(['./home.js', './home.css'])
+    expect(await preloaded(lookup, 1)).toEqual(['./base.js'])
+    expect(await preloaded(lookup, 5)).toEqual([])
   })
 
   it('a list that cannot be fetched costs the preloads only, and is asked again next time', async () => {
     const { code } = apart(LOOKUP)
     // the relative import cannot be resolved here, as when the network is gone
-    expect(await preloaded(code, [0, 2])).toEqual([])
+    expect(await preloaded(code, 0)).toEqual([])
     expect((globalThis as { __tvPreloads?: unknown }).__tvPreloads).toBeUndefined()
   })
 

@@ -41,10 +41,10 @@ export function preloadFirstPage(modulePath: string): Plugin {
 
 /**
  * The preload lists of the page table (the files each lazy chunk needs, fetched beside it: its
- * imports and its style sheets) are a kilobyte and a half of the first start's chunk, and no first
- * page needs them. The list of file names goes to a file of its own; the chunk's lookup then hands
- * the preload helper one step that fetches that file first (once, with the first lazy load) and
- * then the files named in it.
+ * imports and its style sheets) are two kilobytes and a half of the first start's chunk, and no
+ * first page needs them. The lists go to a file of its own, each call keeping only the number of
+ * its list; the chunk's lookup then hands the preload helper one step that fetches that file
+ * first (once, with the first lazy load) and then the files named in it.
  */
 export function pagePreloadsApart(tableModule: string): Plugin {
   return {
@@ -60,14 +60,26 @@ export function pagePreloadsApart(tableModule: string): Plugin {
         if (!table) return
         const lookup = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);/.exec(table.code)
         if (!lookup) return this.warn('the page table chunk has no preload list of the expected form: left as it is')
-        const ref = this.emitFile({ type: 'asset', name: 'page-preloads.js', source: `export default ${lookup[1]};\n` })
+        const names = JSON.parse(lookup[1]) as string[]
+        // the index lists of the calls go too: each call keeps only the number of its list
+        const lists: string[][] = []
+        const seen = new Map<string, number>()
+        const code = table.code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, ids: string) => {
+          let n = seen.get(ids)
+          if (n === undefined) {
+            n = lists.push(ids ? ids.split(',').map((i) => names[Number(i)]) : []) - 1
+            seen.set(ids, n)
+          }
+          return `__vite__mapDeps(${n})`
+        })
+        const ref = this.emitFile({ type: 'asset', name: 'page-preloads.js', source: `export default ${JSON.stringify(lists)};\n` })
         const file = './' + this.getFileName(ref).split('/').pop()
         // the helper asks for `length` and maps each entry to a promise it waits for; a list that
         // cannot be fetched only costs the preloads, never the load itself
         const lazy =
-          `const __vite__mapDeps=(i,g=globalThis)=>({length:1,map:f=>[(g.__tvPreloads||(g.__tvPreloads=import(${JSON.stringify(file)})` +
-          `.then(m=>m.default,()=>(g.__tvPreloads=void 0,[])))).then(d=>Promise.all(i.map(k=>d[k]&&f(d[k]))))]});`
-        table.code = table.code.replace(lookup[0], lazy)
+          `const __vite__mapDeps=(n,g=globalThis)=>({length:1,map:f=>[(g.__tvPreloads||(g.__tvPreloads=import(${JSON.stringify(file)})` +
+          `.then(m=>m.default,()=>(g.__tvPreloads=void 0,[])))).then(d=>Promise.all((d[n]||[]).map(k=>f(k))))]});`
+        table.code = code.replace(lookup[0], lazy)
       },
     },
   }

@@ -2,15 +2,7 @@
 
 type ValueOf<T> = T[keyof T]
 
-/** The envelope's `state`. */
-export const ANSWER_STATE = {
-  OK: 200,
-  FAIL: 255,
-  SESSION_EXPIRED: 266,
-  /** WeChat sign-in without a bound merchant; a cart whose goods changed */
-  SPECIAL: 267,
-} as const
-export type AnswerState = ValueOf<typeof ANSWER_STATE>
+export { ANSWER_STATE, type AnswerState } from './answerState'
 
 export const ORDER_STATE = {
   CANCELLED: 0,

@@ -3,7 +3,7 @@
 import { feedback, reLaunch, storage } from '@/platform'
 import { configureRequests } from '@/common/request'
 import { useSessionStore } from '@/store'
-import { accountOf } from '@/common/request/keptRules'
+import { accountIds } from '@/common/request/keptRules'
 import { routes } from './pages'
 
 /** The request layer reads the session from the store; an expiry shows sign-in with its reason. */
@@ -34,10 +34,10 @@ export function followOtherTabs(target: Pick<Window, 'addEventListener'> = windo
     if (e.key !== 'userInfo' && e.key !== null) return
     const store = useSessionStore()
     const signedIn = store.hasLogin
-    const before = accountOf(store.userInfo)
+    const before = accountIds(store.userInfo)
     if (store.adoptStored()) {
       // another account signed in there: nothing the pages here show is its own
-      if (signedIn && accountOf(store.userInfo) !== before) {
+      if (signedIn && accountIds(store.userInfo) !== before) {
         feedback.closeAll()
         void reLaunch(routes.home())
       }

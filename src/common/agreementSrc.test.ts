@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { agreementPageUrl, agreementUrl, safeAgreementSrc } from './agreementSrc'
+import { agreementPageUrl, agreementUrl } from './agreementSrc'
+import { safeAgreementSrc } from './agreementCheck'
 import { parseUrl } from '@/platform'
 
 const APP = 'https://app.tervolo.example/seller/index.html'

@@ -33,19 +33,3 @@ export function agreementUrl(doc: AgreementDoc, host?: string, base?: string): s
 export function agreementPageUrl(doc: AgreementDoc): string {
   return routes.agreement({ src: agreementUrl(doc), title: doc === 'user' ? 1 : 2 })
 }
-
-/** The address to load, or null when it is no http(s) address on the agreement host. */
-export function safeAgreementSrc(src: unknown, host?: string, base?: string): string | null {
-  if (typeof src !== 'string' || !src.trim()) return null
-  const root = agreementBase(host, base)
-  if (!root || (root.protocol !== 'http:' && root.protocol !== 'https:')) return null
-  let url: URL
-  try {
-    url = new URL(src.trim(), root)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (url.origin !== root.origin || url.username || url.password) return null
-  return url.href
-}

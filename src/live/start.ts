@@ -3,7 +3,7 @@
 import { watch } from 'vue'
 import { host } from '@/platform'
 import { useSessionStore } from '@/store'
-import { accountOf } from '@/common/request/kept'
+import { accountIds } from '@/common/request/keptRules'
 import { useLiveStore, setAnnounce } from './store'
 import { playChime, unlockSound, vibrate } from './sound'
 import { loadMutedKinds, soundOn } from './settings'
@@ -53,7 +53,7 @@ export function startLive(): () => void {
   }
 
   // the account, not only whether one is signed in: another tab may sign a different one in
-  const signedInAs = () => (session.hasLogin ? (accountOf(session.userInfo) ?? '') : null)
+  const signedInAs = () => (session.hasLogin ? (accountIds(session.userInfo) ?? '') : null)
   const stopLogin = watch(
     signedInAs,
     (account, before) => {

@@ -26,23 +26,34 @@ export interface BackPressEvent {
 
 let nextId = 1
 
+// The fields are declared and set in the constructors: field initialisers would be compiled for the
+// es2020 build into a defineProperty helper and a call per field, all in the first chunk.
 export class PageEntry {
-  readonly id = nextId++
-  readonly hooks = new Map<PageEvent, ((arg?: unknown) => unknown)[]>()
-  scrollTop = 0
-  mounted = false
-  readonly refreshing: Ref<boolean> = ref(false)
-  readonly title: Ref<string>
-  readonly scrollLocks: Ref<number> = ref(0)
-  component: Component | null = null
+  declare readonly id: number
+  declare readonly hooks: Map<PageEvent, ((arg?: unknown) => unknown)[]>
+  declare scrollTop: number
+  declare mounted: boolean
+  declare readonly refreshing: Ref<boolean>
+  declare readonly title: Ref<string>
+  declare readonly scrollLocks: Ref<number>
+  declare component: Component | null
   /** the page's scroll container, set by the frame */
-  el: HTMLElement | null = null
+  declare el: HTMLElement | null
+  declare readonly route: PageRoute
+  declare readonly query: PageQuery
 
-  constructor(
-    readonly route: PageRoute,
-    readonly query: PageQuery,
-  ) {
+  constructor(route: PageRoute, query: PageQuery) {
+    this.route = route
+    this.query = query
+    this.id = nextId++
+    this.hooks = new Map()
+    this.scrollTop = 0
+    this.mounted = false
+    this.refreshing = ref(false)
     this.title = ref(route.title)
+    this.scrollLocks = ref(0)
+    this.component = null
+    this.el = null
   }
 
   on(event: PageEvent, fn: (arg?: unknown) => unknown) {
@@ -114,13 +125,24 @@ export interface StackListener {
 }
 
 export class PageStack {
-  readonly routes = new Map<string, PageRoute>()
-  readonly tabs = shallowReactive(new Map<string, PageEntry>())
-  readonly pages = shallowReactive<PageEntry[]>([])
-  readonly state = reactive({ currentTab: '' as string, busy: 0 })
-  private listeners: StackListener[] = []
+  declare readonly routes: Map<string, PageRoute>
+  declare readonly tabs: Map<string, PageEntry>
+  declare readonly pages: PageEntry[]
+  declare readonly state: { currentTab: string; busy: number }
+  private declare listeners: StackListener[]
   /** serialises navigations: a verb waits for the previous one's page to be loaded */
-  private queue: Promise<unknown> = Promise.resolve()
+  private declare queue: Promise<unknown>
+
+  constructor() {
+    this.routes = new Map()
+    this.tabs = shallowReactive(new Map())
+    this.pages = shallowReactive([])
+    this.state = reactive({ currentTab: '', busy: 0 })
+    this.listeners = []
+    this.queue = Promise.resolve()
+    this.firstDrawn = false
+    this.inBackground = false
+  }
 
   register(routes: readonly PageRoute[]) {
     for (const r of routes) this.routes.set(r.path, r)
@@ -181,7 +203,7 @@ export class PageStack {
       setTimeout(() => entry.emit('ready'), 0)
     })
   }
-  private firstDrawn = false
+  private declare firstDrawn: boolean
 
   private hide(entry: PageEntry | null) {
     if (!entry) return
@@ -206,7 +228,7 @@ export class PageStack {
     this.inBackground = false
     this.reveal(this.top)
   }
-  private inBackground = false
+  private declare inBackground: boolean
   private unload(entry: PageEntry) {
     if (entry.mounted) entry.emit('unload')
     entry.hooks.clear()

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { storage, type SessionRecord } from '@/platform'
 import type { TokenPair } from '@contract/types'
 import { clearUnreadTotal } from '@/common/unread'
-import { accountOf, forgetAccount, forgetCart, withKept } from '@/common/request/keptRules'
+import { accountIds, forgetAccount, forgetCart, withKept } from '@/common/request/keptRules'
 
 export type UserInfo = SessionRecord
 
@@ -23,7 +23,8 @@ export const useSessionStore = defineStore('session', {
       this.userInfo = record
       storage.setSync('userInfo', record)
       forgetCart()
-      withKept((kept) => kept.signedIn(accountOf(record)))
+      const ids = accountIds(record)
+      withKept((kept, accountName) => kept.signedIn(ids === null ? null : accountName(ids)))
     },
     refreshToken(record: UserInfo) {
       this.hasLogin = true

@@ -1,13 +1,13 @@
 // The one reader of the backend's answers: an operation's name and parameters in, its typed data
 // or the one way it failed out. Pages never look at an envelope themselves.
 import { errorMessage, MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/errors'
-import { ANSWER_STATE } from '@contract/states'
+import { ANSWER_STATE } from '@contract/answerState'
 import { AGRI_GROUPS, groups, type Group, type OperationInfo, type OperationName } from '@contract/table'
 import type { Data, Params } from '@contract/types'
 import { network, stack } from '@/platform'
 import { useSessionStore } from '@/store'
 import { EXPIRED, exchange } from './index'
-import { accountOf, changesState, keepable, keptStore, OFFLINE_MESSAGE, withKept, paramsText } from './keptRules'
+import { accountIds, changesState, keepable, keptAccount, keptStore, OFFLINE_MESSAGE, withKept, paramsText } from './keptRules'
 import { operationRequest } from './operation'
 import { isRecord } from './fields'
 
@@ -76,19 +76,20 @@ export async function read<N extends OperationName>(name: N, ...[params, options
 
 /** Where a read's answer is kept: the signed-in account, the operation and its parameters, the page that asked. */
 function keptPlace<N extends OperationName>(name: N, params: unknown, forPage: boolean) {
-  const account = accountOf(useSessionStore().userInfo)
-  if (!account) return null
+  const account = accountIds(useSessionStore().userInfo)
+  if (account === null) return null
   const page = forPage ? stack.top?.id : undefined
   const key = `${name}|${paramsText(params)}`
   return {
     remember(data: Data<N>) {
       if (page !== undefined) network.shown(page, key, null)
       // the session ended or changed while the answer was on its way: it belongs to no one here
-      if (accountOf(useSessionStore().userInfo) !== account) return
-      withKept((kept) => kept.remember(account, name, params, data))
+      if (accountIds(useSessionStore().userInfo) !== account) return
+      withKept((kept, accountName) => kept.remember(accountName(account), name, params, data))
     },
     async recall<M extends N>(): Promise<Answer<M> | null> {
-      const got = await (await keptStore()).recall<Data<M>>(account, name, params)
+      const kept = await keptStore()
+      const got = await kept.recall<Data<M>>(keptAccount(account), name, params)
       if (!got) return null
       if (page !== undefined) network.shown(page, key, got.at)
       return { ok: true, data: got.data, msg: '', keptAt: got.at }

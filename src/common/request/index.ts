@@ -2,7 +2,7 @@
 // It knows the session only through the source the app's entry configures.
 import { config, feedback, http, type HttpMethod } from '@/platform'
 import { commonApiOperations } from '@contract/table'
-import { ANSWER_STATE } from '@contract/states'
+import { ANSWER_STATE } from '@contract/answerState'
 import type { Data, TokenPair } from '@contract/types'
 
 export interface ApiResponse<T = unknown> {

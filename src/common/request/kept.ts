@@ -3,9 +3,29 @@
 // the operation with its parameters, bounded, and all dropped when the session ends or another
 // account signs in.
 import { clear, createStore, delMany, get, set, type UseStore } from 'idb-keyval'
-import { paramsText } from './keptRules'
+import { accountIds, paramsText } from './keptRules'
 
-export { accountOf, paramsText, OFFLINE_MESSAGE, changesState, keepable } from './keptRules'
+export { paramsText, OFFLINE_MESSAGE, changesState, keepable } from './keptRules'
+
+/** The store's name of an account, from its ids (`accountIds`): a 53-bit hash (cyrb53), so the ids are never in the clear. */
+export function accountName(text: string): string {
+  let h1 = 0xdeadbeef
+  let h2 = 0x41c6ce57
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    h1 = Math.imul(h1 ^ c, 2654435761)
+    h2 = Math.imul(h2 ^ c, 1597334677)
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
+}
+
+/** The account a session belongs to, or null when the record names none (then nothing is kept). */
+export function accountOf(session: Record<string, unknown> | null | undefined): string | null {
+  const ids = accountIds(session)
+  return ids === null ? null : accountName(ids)
+}
 
 export interface KeptAnswer<T = unknown> {
   data: T

@@ -3,28 +3,15 @@
 import { storage } from '@/platform/storage'
 import type { Kept } from './kept'
 
-/** 53-bit hash (cyrb53): the account is named in the store without its ids in the clear. */
-function hash(text: string): string {
-  let h1 = 0xdeadbeef
-  let h2 = 0x41c6ce57
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    h1 = Math.imul(h1 ^ c, 2654435761)
-    h2 = Math.imul(h2 ^ c, 1597334677)
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)
-}
-
 /**
- * The account a session belongs to, or null when the record names none (then nothing is kept).
- * Tokens change with each renewal and are never part of it.
+ * The ids of the account a session belongs to as one text, or null when the record names none (then
+ * nothing is kept). Tokens change with each renewal and are never part of it. The store names the
+ * account by a hash of this text, which comes with the store.
  */
-export function accountOf(session: Record<string, unknown> | null | undefined): string | null {
+export function accountIds(session: Record<string, unknown> | null | undefined): string | null {
   if (!session) return null
   const ids = [session.vendorId, session.storeId, session.username].map((v) => (typeof v === 'number' || typeof v === 'string' ? String(v) : ''))
-  return ids.some((v) => v !== '') ? hash(ids.join('\u0000')) : null
+  return ids.some((v) => v !== '') ? ids.join('\u0000') : null
 }
 
 /** Parameters as one text whatever the order of their fields; absent fields are left out. */
@@ -74,17 +61,26 @@ export function forgetCart(): void {
   for (const key of ACCOUNT_KEYS) storage.removeSync(key)
 }
 
+/** The name the store knows an account by, from its ids (`accountIds`). */
+export type AccountName = (ids: string) => string
+
 let store: Promise<Kept> | null = null
-let loaded: Kept | null = null
+let loaded: typeof import('./kept') | null = null
 
 /** The device's store of kept answers, loaded on first use. */
 export function keptStore(): Promise<Kept> {
-  store ??= import('./kept').then((m) => (loaded = m.kept))
+  store ??= import('./kept').then((m) => (loaded = m).kept)
   return store
 }
 
-/** Hands `job` the store; at once when it is loaded, so that jobs reach it in the order given. */
-export function withKept(job: (kept: Kept) => Promise<unknown>): void {
-  if (loaded) void job(loaded)
-  else void keptStore().then(job)
+/** Hands `job` the store and its account names; at once when loaded, so that jobs reach it in the order given. */
+export function withKept(job: (kept: Kept, accountName: AccountName) => Promise<unknown>): void {
+  if (loaded) void job(loaded.kept, loaded.accountName)
+  else void keptStore().then((kept) => job(kept, loaded!.accountName))
+}
+
+/** The store's name of an account, once the store is loaded (`keptStore`). */
+export function keptAccount(ids: string): string {
+  if (!loaded) throw new Error('the kept answers are not loaded')
+  return loaded.accountName(ids)
 }

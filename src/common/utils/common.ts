@@ -1,18 +1,9 @@
 // Small helpers shared by the pages: phone numbers, money, names, paging, installed apps, calls.
+// The sign-in pages' checks live apart, so the first chunk does not carry the rest.
 import { device, feedback, host } from '@/platform'
 import type { Pagination as ContractPagination } from '@contract/types'
 
-/** Checks a mainland mobile number; a refused number shows why in a toast. */
-export function VerificationPhone(mobile: string | number | null | undefined, emptyMessage?: string): boolean {
-  const text = mobile === null || mobile === undefined ? '' : String(mobile)
-  if (!text) {
-    feedback.toast(emptyMessage || '手机号码不能为空', { duration: 2000 })
-    return false
-  }
-  if (/^1[3-9]\d{9}$/.test(text)) return true
-  feedback.toast('请输入正确的手机号', { duration: 2000 })
-  return false
-}
+export { VerificationPhone, checkHasApp } from './checks'
 
 /**
  * Groups the whole part of an amount by thousands. The fraction is copied as written, never
@@ -48,15 +39,6 @@ export function processName(name: string | null | undefined): string {
   const chars = Array.from(name)
   if (chars.length <= 2) return chars[0] + '*'
   return chars[0] + '*' + chars[chars.length - 1]
-}
-
-const KNOWN_APPS: Record<string, { package: string; scheme: string }> = {
-  weixin: { package: 'com.tencent.mm', scheme: 'weixin://' },
-}
-
-export function checkHasApp(name: string): boolean {
-  if (!Object.hasOwn(KNOWN_APPS, name)) return false
-  return !!host.isAppInstalled(KNOWN_APPS[name])
 }
 
 const CALL_PERMISSION = 'android.permission.CALL_PHONE'

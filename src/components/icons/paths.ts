@@ -1,19 +1,14 @@
 // Our own line icons. Each is a list of SVG elements drawn in currentColor on its own view box.
-export interface IconShape {
-  tag: 'path' | 'circle'
-  attrs: Record<string, string | number>
-}
-export interface IconDef {
-  viewBox: string
-  shapes: IconShape[]
-}
+// Callers hand SvgIcon the icon itself, so a chunk carries only the icons its pages draw.
+import { stroke, type IconDef } from './shape'
+import { CLEAR_ICON } from './clear'
 
-const stroke = (d: string, width = 2): IconShape => ({
-  tag: 'path',
-  attrs: { d, fill: 'none', stroke: 'currentColor', 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' },
-})
+export type { IconDef, IconShape } from './shape'
 
-export const ICONS = {
+// typed through a function so that every entry reads as an IconDef and the keys stay known
+const table = <K extends string>(icons: Record<K, IconDef>): Readonly<Record<K, IconDef>> => icons
+
+export const ICONS = table({
   // a tall chevron, sized like the header's 20 × 34 back picture
   back: { viewBox: '0 0 20 34', shapes: [stroke('M16 3 3 17l13 14', 3)] },
   warning: {
@@ -24,13 +19,7 @@ export const ICONS = {
       { tag: 'circle', attrs: { cx: 12, cy: 17.3, r: 1.4, fill: '#fff' } },
     ],
   },
-  clear: {
-    viewBox: '0 0 24 24',
-    shapes: [
-      { tag: 'circle', attrs: { cx: 12, cy: 12, r: 10, fill: 'currentColor' } },
-      { tag: 'path', attrs: { d: 'm8.5 8.5 7 7m0-7-7 7', stroke: '#fff', 'stroke-width': 1.8, 'stroke-linecap': 'round' } },
-    ],
-  },
+  clear: CLEAR_ICON,
   close: { viewBox: '0 0 24 24', shapes: [stroke('m6 6 12 12M18 6 6 18')] },
   search: {
     viewBox: '0 0 24 24',
@@ -54,7 +43,7 @@ export const ICONS = {
     viewBox: '0 0 24 24',
     shapes: [stroke('M5 3.5h3.2l1.6 4.3-2.1 1.4a11 11 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a1.5 1.5 0 0 1-1.6 1.5A16.5 16.5 0 0 1 3.5 5.1 1.5 1.5 0 0 1 5 3.5z')],
   },
-} satisfies Record<string, IconDef>
+})
 
 export type IconName = keyof typeof ICONS
 

@@ -2,7 +2,7 @@
 import { device, feedback, switchTab } from '@/platform'
 import { routes } from '@/pages'
 import { read, type Answer } from '@/common/request/answer'
-import { VerificationPhone } from '@/common/utils/common'
+import { VerificationPhone } from '@/common/utils/checks'
 import { useSessionStore, type UserInfo } from '@/store'
 import { storedWechatIdentity } from './loginForm'
 

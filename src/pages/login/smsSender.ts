@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { device, feedback } from '@/platform'
 import { read, type Answer } from '@/common/request/answer'
-import { VerificationPhone } from '@/common/utils/common'
+import { VerificationPhone } from '@/common/utils/checks'
 
 export const SEND_TEXT = '获取验证码'
 const COUNT_FROM = 60
