@@ -21,20 +21,20 @@ const pageArea = (file) => /^src\/pages\/([^/]+)\//.exec(file.split(path.sep).jo
 
 /** A page area imports nothing from another: what two areas share lives in src/components or src/common. */
 const noCrossPageImport = {
-  meta: { type: 'problem', messages: { cross: 'Page area "{{from}}" imports "{{spec}}" from page area "{{to}}"; move what both use to src/components or src/common' } },
+  meta: { type: 'problem', messages: { cross: 'Page area "{{from}}" imports "{{specifier}}" from page area "{{to}}"; move what both use to src/components or src/common' } },
   create(context) {
     const file = path.relative(ROOT, context.filename)
     const from = pageArea(file)
     if (!from) return {}
     function check(source) {
       if (!source || typeof source.value !== 'string') return
-      const spec = source.value
+      const specifier = source.value
       let target
-      if (spec.startsWith('@/')) target = path.join('src', spec.slice(2))
-      else if (spec.startsWith('.')) target = path.join(path.dirname(file), spec)
+      if (specifier.startsWith('@/')) target = path.join('src', specifier.slice(2))
+      else if (specifier.startsWith('.')) target = path.join(path.dirname(file), specifier)
       else return
       const to = pageArea(target)
-      if (to && to !== from) context.report({ node: source, messageId: 'cross', data: { from, to, spec } })
+      if (to && to !== from) context.report({ node: source, messageId: 'cross', data: { from, to, specifier } })
     }
     return {
       ImportDeclaration: (node) => check(node.source),

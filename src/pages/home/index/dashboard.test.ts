@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerOf } from '@/common/request/answer'
+import { ANSWER_STATE } from '@contract/answerState'
 import { once, statisticsOutcome } from './dashboard'
 
 describe('statistics answers', () => {
@@ -12,7 +13,7 @@ describe('statistics answers', () => {
     ['a failure reports its message', { state: 255, msg: '统计失败', data }, false, { toast: '统计失败' }],
     ['an ended session tells nothing', { state: 266, msg: '登录已过期', data: null }, true, {}],
   ])('%s', (_name, res, emptyIsFailure, outcome) => {
-    const got = res.state === 266 ? ({ ok: false, kind: 'expired' } as const) : answerOf(res)
+    const got = res.state === ANSWER_STATE.SESSION_EXPIRED ? ({ ok: false, kind: 'expired' } as const) : answerOf(res)
     expect(statisticsOutcome(got, emptyIsFailure)).toEqual(outcome)
   })
 })
