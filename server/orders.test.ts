@@ -123,8 +123,8 @@ describe('order list and detail (read only)', () => {
   })
 
   it('finds orders by recipient name, mobile and village, literally', async () => {
-    const any = (await s.call('sellerOrderInfoList', { current: 1, pageSize: 1, orderState: '20' }, token)).data.list[0]
-    const d = (await s.call('orderDetail', { orderSn: any.orderSn }, token)).data
+    const shipping = (await s.call('sellerOrderInfoList', { current: 1, pageSize: 1, orderState: '20' }, token)).data.list[0]
+    const d = (await s.call('orderDetail', { orderSn: shipping.orderSn }, token)).data
     for (const keyword of [d.receiverName, d.receiverMobile.slice(3, 9), d.villageName]) {
       const found = await allOrders(s, token, { keyword })
       expect(found.map((o) => o.orderSn)).toContain(d.orderSn)
