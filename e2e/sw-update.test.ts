@@ -1,9 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { SANDBOX_ENV } from '../playwright.config'
+import { Deployment } from './deploy'
 import { CONTROL_TOKEN, DEMO_ACCOUNT, onPage } from './support'
 
 // Build N is installed from the sandbox; then the sandbox is deployed again with build N+1 (version
@@ -13,39 +13,12 @@ test.use({ serviceWorkers: 'allow' })
 const BUILD_N = process.env.E2E_DIST ?? 'dist'
 const work = mkdtempSync(join(tmpdir(), 'tervolo-sw-'))
 const buildNext = join(work, 'next')
-let server: ChildProcess | undefined
 let origin = ''
 
-function deploy(dist: string, port = 0): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...SANDBOX_ENV, PORT: String(port), SANDBOX_DB: join(work, 'sandbox.db'), SANDBOX_STATIC_DIR: dist },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  server = child
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.once('exit', (code) => reject(new Error(`sandbox ended (${code})`)))
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk
-      const m = /listening on (http:\/\/\S+)/.exec(out)
-      if (!m) return
-      child.stdout!.removeAllListeners('data')
-      child.stdout!.resume()
-      child.removeAllListeners('exit')
-      resolve(m[1].replace(/\/?$/, '/'))
-    })
-  })
-}
-
-function undeploy(): Promise<void> {
-  const child = server
-  server = undefined
-  if (!child || child.exitCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve())
-    child.kill()
-  })
-}
+const server = new Deployment(work)
+// any free port: the page's origin stays the same across the two deployments
+const deploy = (dist: string, port = 0) => server.start(dist, port)
+const undeploy = () => server.stop()
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
