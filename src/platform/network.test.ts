@@ -24,6 +24,36 @@ describe('the offline bar', () => {
     expect(at.value).toBeNull()
     expect(keptTimeText(new Date(2026, 0, 2, 3, 4).getTime())).toBe('01-02 03:04')
   })
+
+  it('forgets what a page showed when it loads again, and dates it by what comes after', () => {
+    const at = network.keptAt(9002)
+    network.shown(9002, 'a', 1_000)
+    network.forgetPage(9002)
+    expect(at.value).toBeNull()
+    network.shown(9002, 'a', 3_000)
+    expect(at.value).toBe(3_000)
+  })
+})
+
+describe('what a closed page showed', () => {
+  const pages = pagesOfTest()
+  afterEach(() => {
+    pages.closeAll()
+    vi.restoreAllMocks()
+  })
+
+  it('goes with the page, also when a kept answer for it comes in late', async () => {
+    await pages.open('/pages/home/mine/index')
+    const open = network.openPages
+    await stack.navigateTo('/pages/mine/aboutUs')
+    await settle()
+    const id = stack.top!.id
+    expect(network.openPages).toBe(open + 1)
+    await stack.navigateBack()
+    await settle()
+    network.shown(id, 'late', 1_000)
+    expect(network.openPages).toBe(open)
+  })
 })
 
 describe('the network coming back', () => {

@@ -1,5 +1,5 @@
 // Whether the device has a network, and which pages show answers kept from an earlier visit.
-import { computed, reactive, readonly, ref, type ComputedRef } from 'vue'
+import { computed, readonly, ref, shallowReactive, type ComputedRef } from 'vue'
 
 const online = ref(typeof navigator === 'undefined' ? true : navigator.onLine !== false)
 const backListeners = new Set<() => void>()
@@ -15,8 +15,18 @@ if (typeof window !== 'undefined') {
   window.addEventListener('offline', () => setOnline(false))
 }
 
-/** Per page (its entry id), the fetch time of each kept answer it shows, by operation and parameters. */
-const keptShown = reactive(new Map<number, Map<string, number>>())
+/**
+ * Per page (its entry id), the fetch time of each kept answer it shows, by operation and parameters.
+ * Each open page has a reactive map of its own, dropped when the page closes: one reactive map keyed
+ * by page would keep a dependency for every page ever opened (Vue keeps what an unwatched computed
+ * read, and a closed page's computed is never read again).
+ */
+const keptShown = new Map<number, Map<string, number>>()
+const pageShown = (pageId: number) => {
+  let page = keptShown.get(pageId)
+  if (!page) keptShown.set(pageId, (page = shallowReactive(new Map())))
+  return page
+}
 
 /** "MM-DD HH:mm" in the device's time. */
 export function keptTimeText(at: number): string {
@@ -40,27 +50,28 @@ export const network = {
     backListeners.add(fn)
     return () => backListeners.delete(fn)
   },
-  /** A page shows a kept answer (`at` its fetch time), or a fresh one (`at` null), for `key`. */
+  /** A page shows a kept answer (`at` its fetch time), or a fresh one (`at` null), for `key`. A closed page shows nothing. */
   shown(pageId: number, key: string, at: number | null) {
     const page = keptShown.get(pageId)
-    if (at === null) {
-      page?.delete(key)
-      if (page && page.size === 0) keptShown.delete(pageId)
-      return
-    }
-    if (page) page.set(key, at)
-    else keptShown.set(pageId, new Map([[key, at]]))
+    if (at === null) page?.delete(key)
+    else page?.set(key, at)
   },
-  /** The oldest kept answer a page shows, or null when it shows none. */
+  /** The oldest kept answer a page shows, or null when it shows none; the page is open from now on. */
   keptAt(pageId: number): ComputedRef<number | null> {
-    return computed(() => {
-      const page = keptShown.get(pageId)
-      return page && page.size ? Math.min(...page.values()) : null
-    })
+    const page = pageShown(pageId)
+    return computed(() => (page.size ? Math.min(...page.values()) : null))
   },
-  /** A page closed or loads again: forget what it showed. */
+  /** A page loads again: forget what it showed. */
   forgetPage(pageId: number) {
+    keptShown.get(pageId)?.clear()
+  },
+  /** A page closed. */
+  closePage(pageId: number) {
     keptShown.delete(pageId)
+  },
+  /** How many pages are open here (tests). */
+  get openPages() {
+    return keptShown.size
   },
   /** For tests: what the browser's events would say. */
   set: setOnline,
