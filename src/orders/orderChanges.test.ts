@@ -71,6 +71,13 @@ describe('the change journal', () => {
     expect(search()).toEqual([cancelled])
   })
 
+  it('remembers the latest orders only, an order noted again counting as new', () => {
+    const journal = createChangeJournal(3)
+    const take = followOrderChanges(journal)
+    for (const sn of ['1', '2', '3', '1', '4']) journal.note({ orderSn: sn, orderState: 20 })
+    expect(take().map((c) => c.orderSn)).toEqual(['3', '1', '4'])
+  })
+
   it('a noted change is a copy', () => {
     const journal = createChangeJournal()
     const change = { ...paid }

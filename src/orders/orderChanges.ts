@@ -18,7 +18,14 @@ export interface ChangeJournal {
   since(position: number): OrderChange[]
 }
 
-export function createChangeJournal(): ChangeJournal {
+/**
+ * How many orders the journal remembers: every order the keeper opens is noted, so a day of work
+ * would otherwise keep them all. A list that has not looked for longer than this shows what its own
+ * load brought for the ones left out.
+ */
+export const JOURNAL_LIMIT = 200
+
+export function createChangeJournal(limit = JOURNAL_LIMIT): ChangeJournal {
   const latest = new Map<string, { change: OrderChange; at: number }>()
   let position = 0
   return {
@@ -29,6 +36,8 @@ export function createChangeJournal(): ChangeJournal {
       position += 1
       latest.delete(change.orderSn)
       latest.set(change.orderSn, { change: { ...change }, at: position })
+      // a Map keeps the order of setting: the first key is the order noted longest ago
+      if (latest.size > limit) latest.delete(latest.keys().next().value!)
     },
     since(from) {
       return [...latest.values()].filter((e) => e.at > from).map((e) => e.change)
