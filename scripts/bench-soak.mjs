@@ -1,19 +1,44 @@
 // A working day in a few minutes: order tab → an order's detail → back → mine tab → wallet → back →
 // home tab, round after round, with a forced collection every tenth round; prints the JS heap, DOM
-// nodes and listeners then. A benchmark, not a test. BENCH_SOAK_ROUNDS sets the rounds (300).
-import { existsSync } from 'node:fs'
+// nodes and listeners then. The heap figure holds V8's machine code too, which grows while hot
+// functions are compiled and says nothing of what the page keeps: heap snapshots at round 20 and at
+// the last round split it into the page's JS objects, the engine's code and its other internals.
+// A benchmark, not a test. BENCH_SOAK_ROUNDS sets the rounds (300).
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startSandbox } from './sandbox.mjs'
+import { heapParts, parseSnapshot } from './heap-diff.mjs'
 
 const ROUNDS = Number(process.env.BENCH_SOAK_ROUNDS ?? 300)
 const SHOWN_AT = new Set([10, 20, 50, 100, 150, 200, 250, 300, ROUNDS])
+// BENCH_SOAK_SNAPSHOTS=20,300 also writes the heap snapshots of those rounds into
+// BENCH_SOAK_SNAPSHOT_DIR, for scripts/heap-diff.mjs
+const SNAPSHOTS = new Set((process.env.BENCH_SOAK_SNAPSHOTS ?? '').split(',').filter(Boolean).map(Number))
+const SNAPSHOT_DIR = process.env.BENCH_SOAK_SNAPSHOT_DIR ?? '.'
+
+/** A heap snapshot of the page (the profiler collects garbage first), summed by `heapParts`. */
+async function heapSnapshot(cdp, file) {
+  const chunks = []
+  const onChunk = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const text = chunks.join('')
+  if (file) writeFileSync(file, text)
+  return heapParts(parseSnapshot(JSON.parse(text)))
+}
+
+const mb = (bytes) => (bytes / 2 ** 20).toFixed(2)
+const signed = (x, digits = 2) => `${x >= 0 ? '+' : ''}${x.toFixed(digits)}`
 
 export async function benchSoak({ dist = 'dist', rounds = ROUNDS } = {}) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no build found: run `npx vite build` first')
   const sandbox = await startSandbox(dist, { SANDBOX_UPDATE: 'none' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  // BENCH_SOAK_JS_FLAGS hands V8 flags to the page (say "--no-opt --no-maglev" to see what the JIT's code adds)
+  const jsFlags = process.env.BENCH_SOAK_JS_FLAGS ? [`--js-flags=${process.env.BENCH_SOAK_JS_FLAGS}`] : []
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', ...jsFlags] })
   const samples = []
   try {
     const body = new URLSearchParams({ username: '13800000001', password: 'tervolo2026', clientId: '', openId: '', unionId: '' })
@@ -58,6 +83,10 @@ export async function benchSoak({ dist = 'dist', rounds = ROUNDS } = {}) {
       const sample = { round, heapMB: m.JSHeapUsedSize / 2 ** 20, nodes: m.Nodes, listeners: m.JSEventListeners }
       samples.push(sample)
       if (SHOWN_AT.has(round)) process.stderr.write(`  soak round ${round}: heap ${sample.heapMB.toFixed(2)} MB\n`)
+      // the heap by part at round 20 and at the last round, and where asked
+      if (round === 20 || round === rounds || SNAPSHOTS.has(round)) {
+        sample.parts = await heapSnapshot(cdp, SNAPSHOTS.has(round) ? join(SNAPSHOT_DIR, `soak-${round}.heapsnapshot`) : null)
+      }
     }
   } finally {
     await browser.close()
@@ -71,7 +100,13 @@ export async function benchSoak({ dist = 'dist', rounds = ROUNDS } = {}) {
   const b = samples.at(-1)
   if (a && b) {
     const grown = b.heapMB - a.heapMB
-    console.log(`soak heap round ${a.round} → ${b.round}: ${grown >= 0 ? '+' : ''}${grown.toFixed(2)} MB (${((grown * 1024) / Math.max(1, b.round - a.round)).toFixed(1)} KB a round; aim within 0.3 MB)`)
+    console.log(`soak heap round ${a.round} → ${b.round}: ${signed(grown)} MB (${((grown * 1024) / Math.max(1, b.round - a.round)).toFixed(1)} KB a round; aim within 0.3 MB)`)
+  }
+  if (a?.parts && b?.parts && a !== b) {
+    // what the heap figure holds, from the snapshots: only the first part is what the page keeps
+    const part = (key, label) => `${label} ${mb(a.parts[key])} → ${mb(b.parts[key])} MB (${signed((b.parts[key] - a.parts[key]) / 1024, 1)} KB)`
+    console.log(`soak snapshot round ${a.round} → ${b.round}: ${part('app', "JS objects (the app's and the driver's script)")}; ${part('code', "engine's code")}; ${part('engine', "engine's internals")}`)
+    console.log(`soak snapshot round ${a.round} → ${b.round}: ${part('outside', "outside the JS heap (DOM, layout, DevTools' buffers, script sources)")}`)
   }
   return samples
 }
