@@ -12,7 +12,7 @@ import { chromiumPath, startSandbox } from './sandbox.mjs'
 import { heapParts, parseSnapshot } from './heap-diff.mjs'
 
 const ROUNDS = Number(process.env.BENCH_SOAK_ROUNDS ?? 300)
-const SHOWN_AT = new Set([10, 20, 50, 100, 150, 200, 250, 300, ROUNDS])
+const shownAt = (round) => round === 10 || round === 20 || round % 50 === 0 || round === ROUNDS
 // BENCH_SOAK_SNAPSHOTS=20,300 also writes the heap snapshots of those rounds into
 // BENCH_SOAK_SNAPSHOT_DIR, for scripts/heap-diff.mjs
 const SNAPSHOTS = new Set((process.env.BENCH_SOAK_SNAPSHOTS ?? '').split(',').filter(Boolean).map(Number))
@@ -82,7 +82,7 @@ export async function benchSoak({ dist = 'dist', rounds = ROUNDS } = {}) {
       const m = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]))
       const sample = { round, heapMB: m.JSHeapUsedSize / 2 ** 20, nodes: m.Nodes, listeners: m.JSEventListeners }
       samples.push(sample)
-      if (SHOWN_AT.has(round)) process.stderr.write(`  soak round ${round}: heap ${sample.heapMB.toFixed(2)} MB\n`)
+      if (shownAt(round)) process.stderr.write(`  soak round ${round}: heap ${sample.heapMB.toFixed(2)} MB\n`)
       // the heap by part at round 20 and at the last round, and where asked
       if (round === 20 || round === rounds || SNAPSHOTS.has(round)) {
         sample.parts = await heapSnapshot(cdp, SNAPSHOTS.has(round) ? join(SNAPSHOT_DIR, `soak-${round}.heapsnapshot`) : null)
@@ -93,7 +93,7 @@ export async function benchSoak({ dist = 'dist', rounds = ROUNDS } = {}) {
     sandbox.stop()
   }
   const at = (n) => samples.find((s) => s.round === n) ?? samples.at(-1)
-  for (const s of samples.filter((x) => SHOWN_AT.has(x.round))) {
+  for (const s of samples.filter((x) => shownAt(x.round))) {
     console.log(`soak round ${String(s.round).padStart(3)}: heap ${s.heapMB.toFixed(2)} MB, ${s.nodes} DOM nodes, ${s.listeners} listeners`)
   }
   const a = at(20)
