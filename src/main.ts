@@ -41,15 +41,10 @@ async function boot() {
     (signedIn) => {
       if (!signedIn) return
       queueMicrotask(() => stopWaiting())
-      // after the frame that draws the first page: the home tab asks for its counts itself
-      requestAnimationFrame(() =>
-        setTimeout(() =>
-          void import('@/live').then(({ startLive, LiveNotice }) => {
-            startLive()
-            liveNotice.value = LiveNotice
-          }),
-        ),
-      )
+      void import('@/live').then(({ startLive, LiveNotice }) => {
+        startLive()
+        liveNotice.value = LiveNotice
+      })
     },
     { immediate: true },
   )
