@@ -248,8 +248,9 @@ describe('update check', () => {
     const { text } = await openPage(HOME)
     await settle()
     rAF.mockRestore()
+    // the dialog's chunk is fetched only once the check has found an update
+    await vi.waitFor(() => expect(text()).toContain('发现最新版本'))
     expect(api.update).toHaveBeenCalledWith({ appId: 'com.quellix.agri.tervomart.seller', currentVersionCode: 105, currentVersionName: '1.0.5', brandCode: expect.any(String) })
-    expect(text()).toContain('发现最新版本')
   })
 })
 
