@@ -108,6 +108,10 @@ describe('order keyword search', () => {
     // a long keyword looked up by its one rarest trigram, the rest confirmed on the candidates
     ['rarest', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 1e6, { commoner: 0, few: 0 })],
     ['rarest, walked', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 0, { commoner: 0, few: 0 })],
+    // more candidates than the sort takes, yet few enough matches among them to sort those (six
+    // candidates: seven orders have the rarest trigram of '1380000', six of them shop 1's, at one moment)
+    ['few of many', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 2)],
+    ['rarest, few of many', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 6, { commoner: 0, few: 0 })],
   ] as const
   const pages = [[500, 0], [3, 0], [3, 2], [2, 5], [10, 30]] as const
 

@@ -579,11 +579,27 @@ export function searchOrderIds(
       return { ids: ids.slice(offset, offset + limit), total: ids.length }
     }
   }
-  const total = (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm}`)
-      .get(match, ...args, ...likeArgs) as { n: number }
-  ).n
+  const matches = `FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm}`
+  let total: number
+  if (confirm) {
+    // confirming reads every candidate anyway: the confirmed ones come back with their times, and
+    // are sorted here when few are left
+    const hits = JSON.parse(
+      (db.prepare(`SELECT json_group_array(json_array(o.create_time, o.id)) AS hits ${matches}`).get(match, ...args, ...likeArgs) as { hits: string }).hits,
+    ) as [number, number][]
+    total = hits.length
+    if (total <= candidates) {
+      hits.sort((a, b) => b[0] - a[0] || b[1] - a[1])
+      return { ids: hits.slice(offset, offset + limit).map((h) => h[1]), total }
+    }
+  } else {
+    total = (db.prepare(`SELECT COUNT(*) AS n ${matches}`).get(match, ...args) as { n: number }).n
+    if (total <= candidates) {
+      // many candidates, few of them the shop's: walking the shop's orders would read most of them
+      const ids = idList(db.prepare(`SELECT json_group_array(id) AS ids FROM (SELECT o.id ${matches} ${newest} LIMIT ? OFFSET ?)`).get(match, ...args, limit, offset))
+      return { ids, total }
+    }
+  }
   if (total <= offset) return { ids: [], total }
   // many matches: the shop's orders in time order, each looked up in the matches, until the page is full
   const ids = idList(
