@@ -562,6 +562,11 @@ export function searchOrderIds(
   // and so is one looked up by some of its pieces only
   const confirm = casedNonAscii(keyword) || narrow.length > 0 ? `AND ${KEYWORD_LIKE}` : ''
   const likeArgs = confirm ? [like, like, like] : []
+  // a keyword of three characters is one trigram, whose count per shop is then the exact total
+  const counted =
+    [...keyword].length === TRIGRAM && !confirm && orderState === undefined
+      ? ((db.prepare('SELECT n FROM search_shop_trigrams WHERE shop_id = ? AND term = ?').get(shopId, keyword.replace(/[A-Z]/g, (c) => c.toLowerCase())) as { n: number } | undefined)?.n ?? 0)
+      : undefined
   const quote = (text: string) => `"${text.replace(/"/g, '""')}"`
   const match = narrow.length > 0 ? narrow.map(quote).join(' AND ') : quote(keyword)
   // one trigram looked up: its count already says whether the index holds more than the sort takes
@@ -593,7 +598,7 @@ export function searchOrderIds(
       return { ids: hits.slice(offset, offset + limit).map((h) => h[1]), total }
     }
   } else {
-    total = (db.prepare(`SELECT COUNT(*) AS n ${matches}`).get(match, ...args) as { n: number }).n
+    total = counted ?? (db.prepare(`SELECT COUNT(*) AS n ${matches}`).get(match, ...args) as { n: number }).n
     if (total <= candidates) {
       // many candidates, few of them the shop's: walking the shop's orders would read most of them
       const ids = idList(db.prepare(`SELECT json_group_array(id) AS ids FROM (SELECT o.id ${matches} ${newest} LIMIT ? OFFSET ?)`).get(match, ...args, limit, offset))
