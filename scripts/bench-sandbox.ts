@@ -209,13 +209,13 @@ try {
       )
     }
     if (shops.length === 2) {
-      // each run's ratio pairs two runs made one after the other
+      // the medians' ratio, and each run's ratio, which pairs two runs made one after the other
       const [small, big] = runs
       const ratios = big.map((b, r) => b.p99 / small[r].p99)
       const rows = (n: number | null) => (n === null ? 'no page' : n === 1 ? '1 row' : `${n} rows`)
       const like = small[0].rows === big[0].rows ? `like for like, ${rows(small[0].rows)} each` : `unlike pages: ${rows(small[0].rows)} and ${rows(big[0].rows)}`
       console.log(
-        `  ${''.padStart(7)}         ${name.padEnd(18)} p99 at ${shops[1].orders} / at ${shops[0].orders}, run by run: median ${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), throughput ${(median(small.map((x) => x.rps)) / median(big.map((x) => x.rps))).toFixed(2)}x lower; ${like}`,
+        `  ${''.padStart(7)}         ${name.padEnd(18)} p99 at ${shops[1].orders} / at ${shops[0].orders}: ${(median(big.map((x) => x.p99)) / median(small.map((x) => x.p99))).toFixed(2)}x of the medians, ${median(ratios).toFixed(2)}x run by run (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}); throughput ${(median(small.map((x) => x.rps)) / median(big.map((x) => x.rps))).toFixed(2)}x lower; ${like}`,
       )
     }
   }
