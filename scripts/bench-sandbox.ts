@@ -2,10 +2,13 @@
 // keyword search, the message list and one message category, for the seed shop with 100 orders
 // and for one with 100,000 orders and 100,000 messages. A benchmark, not a test: it prints figures,
 // with how many each answer found and how many rows its page held.
-// Run: npm run bench:sandbox   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ORDERS, BENCH_PORT to change it)
+// Both shops' servers run side by side and each case is measured on one and then the other, run
+// after run, so that a change in the machine's load falls on both sides of a ratio; the figures
+// are the medians of the runs.
+// Run: npm run bench:sandbox   (BENCH_SECONDS, BENCH_RUNS, BENCH_CONNECTIONS, BENCH_ORDERS, BENCH_PORT to change it)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Agent, request } from 'node:http'
 import { openDb } from '../server/db/index'
@@ -14,6 +17,8 @@ import { insertOrder } from '../server/logic/orders'
 import { testConfig } from '../server/config'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const WARM_SECONDS = 1
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const SIZES = (process.env.BENCH_ORDERS ?? '100,100000').split(',').map(Number)
 const STATES = [20, 30, 40, 40, 40, 0]
@@ -40,8 +45,9 @@ function fill(path: string, orders: number): void {
         shopId: 1,
         createType: 2,
         orderState: state,
-        // 900 customers, about 111 orders each in the big shop
-        receiverName: `客户${100 + (i % 900)}`,
+        // 900 customers, who order in runs of ten: ten each in the seed shop's 100 orders, about
+        // 111 each in the big shop
+        receiverName: `客户${100 + (Math.floor(i / 10) % 900)}`,
         receiverMobile: `139${String(i % 99_991).padStart(8, '0')}`,
         provinceCode: 'CN019000000',
         cityCode: 'CN019002000',
@@ -119,13 +125,13 @@ interface Figures {
   timeouts: number
 }
 
-async function load(port: number, path: string, token: string): Promise<Figures> {
+async function load(port: number, path: string, token: string, seconds: number): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
   const times: number[] = []
   let errors = 0
   let timeouts = 0
   const first = JSON.parse((await get(agent, port, path, token)).body) as { data?: { list?: unknown[]; pagination?: { total: number } } }
-  const until = performance.now() + SECONDS * 1000
+  const until = performance.now() + seconds * 1000
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
       while (performance.now() < until) {
@@ -144,58 +150,77 @@ async function load(port: number, path: string, token: string): Promise<Figures>
   agent.destroy()
   times.sort((a, b) => a - b)
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
-  return { total: first.data?.pagination?.total ?? null, rows: first.data?.list?.length ?? null, rps: times.length / SECONDS, p50: at(0.5), p99: at(0.99), errors, timeouts }
+  return { total: first.data?.pagination?.total ?? null, rows: first.data?.list?.length ?? null, rps: times.length / seconds, p50: at(0.5), p99: at(0.99), errors, timeouts }
 }
 
+const LIST = '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10'
+const search = (keyword: string) => `${LIST}&keyword=${encodeURIComponent(keyword)}`
+// every keyword asks the same on both shops and fills the same page on both
 const CASES = [
-  ['list, all states', '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10'],
-  ['list, 待发货', '/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&orderState=20'],
+  ['list, all states', LIST],
+  ['list, 待发货', `${LIST}&orderState=20`],
   ['order counts', '/api/v3/business/seller/orderStatistics/orderCount'],
-  // one customer's orders, as a keeper looks a buyer up; then a keyword eleven customers share
-  ['keyword search', `/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&keyword=${encodeURIComponent('客户142')}`],
-  ['keyword, broad', `/api/v3/business/seller/orderInfo/list?current=1&pageSize=10&keyword=${encodeURIComponent('户14')}`],
+  // one customer's orders, as a keeper looks a buyer up; one buyer's mobile; a keyword ten customers share
+  ['keyword search', search('客户105')],
+  ['keyword, mobile', search('13900000042')],
+  ['keyword, broad', search('户10')],
   ['messages', '/api/v3/service/seller/servicer/msg/list?current=1&pageSize=10'],
   ['messages, orders', '/api/v3/service/seller/servicer/msg/list?current=1&pageSize=10&tplTypeCode=order_news'],
 ] as const
 
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const load3 = () => loadavg().map((l) => l.toFixed(2)).join(' ')
+
 const dir = mkdtempSync(join(tmpdir(), 'bench-sandbox-'))
-const results = new Map<string, Figures[]>()
+const servers: ChildProcess[] = []
 try {
+  const shops: { orders: number; port: number; token: string }[] = []
   for (const [i, orders] of SIZES.entries()) {
     const path = join(dir, `shop-${orders}.db`)
     const t0 = performance.now()
     fill(path, orders)
     console.log(`[bench:sandbox] ${orders} orders and messages written in ${Math.round(performance.now() - t0)} ms`)
     const port = PORT + i
-    const child = await start(path, port)
-    try {
-      const token = await login(port)
-      for (const [name, path] of CASES) {
-        await load(port, path, token) // warm-up run, not counted
-        const f = await load(port, path, token)
-        results.set(name, [...(results.get(name) ?? []), f])
-        const shape = f.total === null ? ''.padEnd(16) : `${String(f.total).padStart(6)} found ${String(f.rows).padStart(2)} rows`
-        console.log(
-          `  ${String(orders).padStart(7)} orders  ${name.padEnd(18)} ${shape} ${f.rps.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  errors ${f.errors}  timeouts ${f.timeouts}`,
-        )
-      }
-    } finally {
-      child.kill('SIGTERM')
-    }
+    servers.push(await start(path, port))
+    shops.push({ orders, port, token: await login(port) })
   }
-  if (SIZES.length === 2) {
-    for (const [name, [small, big]] of results) {
-      console.log(`  ${name.padEnd(18)} p99 at ${SIZES[1]} / at ${SIZES[0]}: ${(big.p99 / small.p99).toFixed(2)}x, throughput ${(small.rps / big.rps).toFixed(2)}x lower`)
+  console.log(
+    `[bench:sandbox] ${CONNECTIONS} connections; each case ${RUNS} runs of ${SECONDS} s (after ${WARM_SECONDS} s not counted) on each shop in turn; medians of the runs, p99 with its range; load average ${load3()}`,
+  )
+  for (const [name, path] of CASES) {
+    const runs = shops.map(() => [] as Figures[])
+    for (let r = 0; r < RUNS; r++) {
+      for (const [i, shop] of shops.entries()) {
+        await load(shop.port, path, shop.token, WARM_SECONDS)
+        runs[i].push(await load(shop.port, path, shop.token, SECONDS))
+      }
     }
-    // the same keyword finds one order of the small shop and a full page of the big one: set
-    // beside it the small shop's keyword that fills a page of ten too
-    const [one, page] = [results.get('keyword search'), results.get('keyword, broad')]
-    if (one && page) {
+    for (const [i, shop] of shops.entries()) {
+      const f = runs[i]
+      const p99s = f.map((x) => x.p99)
+      const shape = f[0].total === null ? ''.padEnd(16) : `${String(f[0].total).padStart(6)} found ${String(f[0].rows).padStart(2)} rows`
+      const errors = f.reduce((s, x) => s + x.errors, 0)
+      const timeouts = f.reduce((s, x) => s + x.timeouts, 0)
       console.log(
-        `  keyword, a full page each: p99 of 'keyword search' at ${SIZES[1]} (${one[1].total} found) / 'keyword, broad' at ${SIZES[0]} (${page[0].total} found): ${(one[1].p99 / page[0].p99).toFixed(2)}x`,
+        `  ${String(shop.orders).padStart(7)} orders  ${name.padEnd(18)} ${shape} ${median(f.map((x) => x.rps)).toFixed(0).padStart(6)} req/s  p50 ${median(f.map((x) => x.p50)).toFixed(1)} ms  p99 ${median(p99s).toFixed(1)} ms (${Math.min(...p99s).toFixed(1)}–${Math.max(...p99s).toFixed(1)})  errors ${errors}  timeouts ${timeouts}`,
+      )
+    }
+    if (shops.length === 2) {
+      // the medians' ratio, and each run's ratio, which pairs two runs made one after the other
+      const [small, big] = runs
+      const ratios = big.map((b, r) => b.p99 / small[r].p99)
+      const rows = (n: number | null) => (n === null ? 'no page' : n === 1 ? '1 row' : `${n} rows`)
+      const like = small[0].rows === big[0].rows ? `like for like, ${rows(small[0].rows)} each` : `unlike pages: ${rows(small[0].rows)} and ${rows(big[0].rows)}`
+      console.log(
+        `  ${''.padStart(7)}         ${name.padEnd(18)} p99 at ${shops[1].orders} / at ${shops[0].orders}: ${(median(big.map((x) => x.p99)) / median(small.map((x) => x.p99))).toFixed(2)}x of the medians, ${median(ratios).toFixed(2)}x run by run (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}); throughput ${(median(small.map((x) => x.rps)) / median(big.map((x) => x.rps))).toFixed(2)}x lower; ${like}`,
       )
     }
   }
+  console.log(`[bench:sandbox] load average ${load3()}`)
 } finally {
+  for (const child of servers) child.kill('SIGTERM')
   rmSync(dir, { recursive: true, force: true })
 }

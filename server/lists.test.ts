@@ -108,6 +108,10 @@ describe('order keyword search', () => {
     // a long keyword looked up by its one rarest trigram, the rest confirmed on the candidates
     ['rarest', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 1e6, { commoner: 0, few: 0 })],
     ['rarest, walked', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 0, { commoner: 0, few: 0 })],
+    // more candidates than the sort takes, yet few enough matches among them to sort those (six
+    // candidates: seven orders have the rarest trigram of '1380000', six of them shop 1's, at one moment)
+    ['few of many', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 2)],
+    ['rarest, few of many', (shop: number, keyword: string, state: number | undefined, limit: number, offset: number) => searchOrders(db, shop, keyword, state, limit, offset, [...keyword].length >= 3, 6, { commoner: 0, few: 0 })],
   ] as const
   const pages = [[500, 0], [3, 0], [3, 2], [2, 5], [10, 30]] as const
 
@@ -165,6 +169,33 @@ describe('order keyword search', () => {
     db.prepare('DELETE FROM order_products WHERE order_id = ?').run(id)
     db.prepare('DELETE FROM orders WHERE id = ?').run(id)
     expect(kept()).toEqual(recount())
+  })
+
+  it("keeps each shop's trigram counts in step, and a three-character keyword's total with them", () => {
+    const recount = () =>
+      db
+        .prepare(
+          `SELECT shop_id, term, COUNT(*) AS n FROM (SELECT DISTINCT id, shop_id, lower(substr(c, i, 3)) AS term FROM (
+             SELECT id, shop_id, receiver_name AS c FROM orders UNION ALL SELECT id, shop_id, receiver_mobile FROM orders
+             UNION ALL SELECT id, shop_id, village_name FROM orders
+           ) JOIN search_positions ON i <= length(c) - 2) GROUP BY shop_id, term ORDER BY shop_id, term`,
+        )
+        .all()
+    const kept = () => db.prepare('SELECT shop_id, term, n FROM search_shop_trigrams WHERE n > 0 ORDER BY shop_id, term').all()
+    const walked = (shop: number, keyword: string) => searchOrders(db, shop, keyword, undefined, 10, 0, true, 0).total
+    expect(kept()).toEqual(recount())
+    const { id } = addOrder(db, 'Cy Cyd', '13599991111', '南南村', 2)
+    expect([walked(2, 'CYD'), walked(1, 'cyd')]).toEqual([1, 0])
+    db.prepare('UPDATE orders SET shop_id = 1 WHERE id = ?').run(id)
+    expect(kept()).toEqual(recount())
+    expect([walked(2, 'cyd'), walked(1, 'cyd'), walked(1, '南南村'), walked(2, '南南村')]).toEqual([0, 1, 1, 0])
+    db.prepare("UPDATE orders SET receiver_name = 'Cyra' WHERE id = ?").run(id)
+    expect(kept()).toEqual(recount())
+    expect([walked(1, 'cyd'), walked(1, 'cyr')]).toEqual([0, 1])
+    db.prepare('DELETE FROM order_products WHERE order_id = ?').run(id)
+    db.prepare('DELETE FROM orders WHERE id = ?').run(id)
+    expect(kept()).toEqual(recount())
+    expect(walked(1, 'cyr')).toBe(0)
   })
 
   it('finds orders by the index from three characters on', () => {

@@ -324,20 +324,93 @@ export function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
   return map
 }
 
-export function totalDiscountFen(o: OrderRow): number {
+/** What an order's summary shows: its own fields and its goods lines. */
+export type SummaryFields = Pick<
+  OrderRow,
+  | 'order_sn'
+  | 'order_state'
+  | 'create_type'
+  | 'receiver_name'
+  | 'receiver_mobile'
+  | 'village_name'
+  | 'expires_at'
+  | 'order_amount_fen'
+  | 'product_discount_fen'
+  | 'order_discount_fen'
+  | 'platform_activity_fen'
+  | 'store_activity_fen'
+  | 'create_time'
+>
+export type SummaryLine = Pick<LineRow, 'product_id' | 'goods_name' | 'spec_values' | 'product_image' | 'show_price_fen' | 'actual_price_fen' | 'product_num'>
+export type SummaryRow = SummaryFields & { id: number; lines: SummaryLine[] }
+
+const SUMMARY_FIELDS = [
+  'id', 'order_sn', 'order_state', 'create_type', 'receiver_name', 'receiver_mobile', 'village_name', 'expires_at',
+  'order_amount_fen', 'product_discount_fen', 'order_discount_fen', 'platform_activity_fen', 'store_activity_fen', 'create_time',
+] as const satisfies readonly (keyof SummaryRow)[]
+const SUMMARY_LINE_FIELDS = [
+  'product_id', 'goods_name', 'spec_values', 'product_image', 'show_price_fen', 'actual_price_fen', 'product_num',
+] as const satisfies readonly (keyof SummaryLine)[]
+
+/*
+ * A page of orders with their lines as one JSON text of arrays, in the order of the ids: a row
+ * object from the driver costs about a microsecond a column, named JSON fields half of that,
+ * the arrays a fraction.
+ */
+const SUMMARIES = `SELECT json_group_array(json_array(${SUMMARY_FIELDS.map((f) => `o.${f}`).join(', ')}, json((
+    SELECT json_group_array(json_array(${SUMMARY_LINE_FIELDS.map((f) => `l.${f}`).join(', ')}) ORDER BY l.sort, l.id)
+    FROM order_products l WHERE l.order_id = o.id
+  ))) ORDER BY j.key) AS page
+  FROM json_each(?) j CROSS JOIN orders o ON o.id = j.value`
+
+type Fields<T, K extends readonly (keyof T)[]> = { [I in keyof K]: T[K[I]] }
+type PageEntry = [...Fields<SummaryRow, typeof SUMMARY_FIELDS>, Fields<SummaryLine, typeof SUMMARY_LINE_FIELDS>[]]
+
+/** The summaries of the orders by id (ids the shop's queries found), in the order of the ids. */
+export function orderSummaries(db: Db, ids: number[]): SummaryRow[] {
+  if (ids.length === 0) return []
+  const entries = JSON.parse((db.prepare(SUMMARIES).get(JSON.stringify(ids)) as { page: string }).page) as PageEntry[]
+  return entries.map((e) => ({
+    id: e[0],
+    order_sn: e[1],
+    order_state: e[2],
+    create_type: e[3],
+    receiver_name: e[4],
+    receiver_mobile: e[5],
+    village_name: e[6],
+    expires_at: e[7],
+    order_amount_fen: e[8],
+    product_discount_fen: e[9],
+    order_discount_fen: e[10],
+    platform_activity_fen: e[11],
+    store_activity_fen: e[12],
+    create_time: e[13],
+    lines: e[14].map((l) => ({
+      product_id: l[0],
+      goods_name: l[1],
+      spec_values: l[2],
+      product_image: l[3],
+      show_price_fen: l[4],
+      actual_price_fen: l[5],
+      product_num: l[6],
+    })),
+  }))
+}
+
+export function totalDiscountFen(o: SummaryFields): number {
   return o.product_discount_fen + o.order_discount_fen + o.platform_activity_fen + o.store_activity_fen
 }
 
-export function receiverMsg(o: OrderRow): string {
+export function receiverMsg(o: SummaryFields): string {
   return `${o.receiver_name} ${o.receiver_mobile} ${o.village_name}`
 }
 
-export function endTimeText(o: OrderRow): string | null {
+export function endTimeText(o: SummaryFields): string | null {
   if ((o.order_state !== 1 && o.order_state !== 10) || o.expires_at === null) return null
   return `${formatTime(o.expires_at)}前有效`
 }
 
-export function countdownMs(o: OrderRow, now: number): number | null {
+export function countdownMs(o: SummaryFields, now: number): number | null {
   if ((o.order_state !== 1 && o.order_state !== 10) || o.expires_at === null) return null
   return Math.max(0, o.expires_at - now)
 }
@@ -369,22 +442,28 @@ const casedNonAscii = (text: string): boolean => [...text].some((c) => c > '\u00
 /** The trigram index finds keywords of three characters or more. */
 export const TRIGRAM = 3
 
+/** A page of order ids, newest first, and how many orders there are in all. */
+export interface IdPage {
+  ids: number[]
+  total: number
+}
+
 /**
  * A page of the shop's orders, newest first, with the total. A keyword matches the receiver's
  * name, mobile or village anywhere in the text (ASCII letters in either case). From three
  * characters the trigram index gives the candidates, which the same LIKE then confirms, so
  * both ways answer alike; a shorter keyword scans the shop's orders.
  */
-export function listOrders(db: Db, shopId: number, f: OrderFilter, limit: number, offset: number): { rows: OrderRow[]; total: number } {
+export function listOrderIds(db: Db, shopId: number, f: OrderFilter, limit: number, offset: number): IdPage {
   if (f.keyword === undefined) {
     const where = f.orderState === undefined ? 'o.shop_id = ?' : 'o.shop_id = ? AND o.order_state = ?'
     const args = f.orderState === undefined ? [shopId] : [shopId, f.orderState]
-    const rows = db
-      .prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as OrderRow[]
-    return { rows, total: countOrders(db, shopId, f.orderState) }
+    const ids = idList(
+      db.prepare(`SELECT json_group_array(id) AS ids FROM (SELECT o.id FROM orders o WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?)`).get(...args, limit, offset),
+    )
+    return { ids, total: countOrders(db, shopId, f.orderState) }
   }
-  return searchOrders(db, shopId, f.keyword, f.orderState, limit, offset, [...f.keyword].length >= TRIGRAM)
+  return searchOrderIds(db, shopId, f.keyword, f.orderState, limit, offset, [...f.keyword].length >= TRIGRAM)
 }
 
 /**
@@ -412,14 +491,17 @@ const idList = (row: unknown): number[] => JSON.parse((row as { ids: string }).i
  */
 export const PIECES = { commoner: 4, few: 1000 }
 
-/**
- * The keyword's trigrams to look up in the index when some of them are much commoner than the
- * rest (by the trigger-kept counts), rarest first; none when the whole keyword is to be looked up.
- */
-function rarestPieces(db: Db, keyword: string, { commoner, few }: typeof PIECES): string[] {
+interface Pieces {
+  /** the trigrams to look up, rarest first; none when the whole keyword is looked up */
+  narrow: string[]
+  /** the orders with the rarest trigram, by the trigger-kept counts */
+  fewest: number
+}
+
+/** The keyword's trigrams to look up in the index when some of them are much commoner than the rest. */
+function keywordPieces(db: Db, keyword: string, { commoner, few }: typeof PIECES): Pieces {
   const chars = [...keyword]
   const all = [...new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')))]
-  if (all.length < 2) return []
   const lower = (t: string) => t.replace(/[A-Z]/g, (c) => c.toLowerCase())
   const counted = new Map(
     (db.prepare('SELECT term, n FROM search_trigrams WHERE term IN (SELECT value FROM json_each(?))').all(JSON.stringify(all.map(lower))) as { term: string; n: number }[]).map(
@@ -427,8 +509,10 @@ function rarestPieces(db: Db, keyword: string, { commoner, few }: typeof PIECES)
     ),
   )
   const ranked = all.map((piece) => ({ piece, n: counted.get(lower(piece)) ?? 0 })).sort((a, b) => a.n - b.n)
+  const fewest = ranked[0].n
+  if (all.length < 2) return { narrow: [], fewest }
   const kept = ranked.filter((p, i) => i === 0 || p.n <= ranked[0].n * commoner || p.n <= few)
-  return kept.length === all.length ? [] : kept.map((p) => p.piece)
+  return { narrow: kept.length === all.length ? [] : kept.map((p) => p.piece), fewest }
 }
 
 /**
@@ -447,6 +531,22 @@ export function searchOrders(
   candidates = SORT_CANDIDATES,
   pieces = PIECES,
 ): { rows: OrderRow[]; total: number } {
+  const { ids, total } = searchOrderIds(db, shopId, keyword, orderState, limit, offset, indexed, candidates, pieces)
+  return { rows: ordersById(db, ids), total }
+}
+
+/** The keyword search's page of ids; the parameters as for searchOrders. */
+export function searchOrderIds(
+  db: Db,
+  shopId: number,
+  keyword: string,
+  orderState: number | undefined,
+  limit: number,
+  offset: number,
+  indexed: boolean,
+  candidates = SORT_CANDIDATES,
+  pieces = PIECES,
+): IdPage {
   const like = contains(keyword)
   const state = orderState === undefined ? '' : 'AND o.order_state = ?'
   const args: (string | number)[] = orderState === undefined ? [shopId] : [shopId, orderState]
@@ -455,32 +555,57 @@ export function searchOrders(
     const ids = idList(
       db.prepare(`SELECT json_group_array(o.id ${newest}) AS ids FROM orders o WHERE o.shop_id = ? ${state} AND ${KEYWORD_LIKE}`).get(...args, like, like, like),
     )
-    return { rows: ordersById(db, ids.slice(offset, offset + limit)), total: ids.length }
+    return { ids: ids.slice(offset, offset + limit), total: ids.length }
   }
-  const narrow = rarestPieces(db, keyword, pieces)
+  const { narrow, fewest } = keywordPieces(db, keyword, pieces)
   // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed,
   // and so is one looked up by some of its pieces only
   const confirm = casedNonAscii(keyword) || narrow.length > 0 ? `AND ${KEYWORD_LIKE}` : ''
   const likeArgs = confirm ? [like, like, like] : []
+  // a keyword of three characters is one trigram, whose count per shop is then the exact total
+  const counted =
+    [...keyword].length === TRIGRAM && !confirm && orderState === undefined
+      ? ((db.prepare('SELECT n FROM search_shop_trigrams WHERE shop_id = ? AND term = ?').get(shopId, keyword.replace(/[A-Z]/g, (c) => c.toLowerCase())) as { n: number } | undefined)?.n ?? 0)
+      : undefined
   const quote = (text: string) => `"${text.replace(/"/g, '""')}"`
   const match = narrow.length > 0 ? narrow.map(quote).join(' AND ') : quote(keyword)
-  // one pass over the index, stopped after one more than the sort takes
-  const found = idList(db.prepare('SELECT json_group_array(rowid) AS ids FROM (SELECT rowid FROM orders_search WHERE orders_search MATCH ? LIMIT ?)').get(match, candidates + 1))
-  if (found.length <= candidates) {
-    // these are all the matches: keep the shop's, newest first
-    const ids = idList(
-      db
-        .prepare(`SELECT json_group_array(o.id ${newest}) AS ids FROM json_each(?) j CROSS JOIN orders o ON o.id = j.value WHERE o.shop_id = ? ${state} ${confirm}`)
-        .get(JSON.stringify(found), ...args, ...likeArgs),
-    )
-    return { rows: ordersById(db, ids.slice(offset, offset + limit)), total: ids.length }
+  // one trigram looked up: its count already says whether the index holds more than the sort takes
+  const oneTrigram = narrow.length === 1 || [...keyword].length === TRIGRAM
+  if (!oneTrigram || fewest <= candidates) {
+    // one pass over the index, stopped after one more than the sort takes
+    const found = idList(db.prepare('SELECT json_group_array(rowid) AS ids FROM (SELECT rowid FROM orders_search WHERE orders_search MATCH ? LIMIT ?)').get(match, candidates + 1))
+    if (found.length <= candidates) {
+      // these are all the matches: keep the shop's, newest first
+      const ids = idList(
+        db
+          .prepare(`SELECT json_group_array(o.id ${newest}) AS ids FROM json_each(?) j CROSS JOIN orders o ON o.id = j.value WHERE o.shop_id = ? ${state} ${confirm}`)
+          .get(JSON.stringify(found), ...args, ...likeArgs),
+      )
+      return { ids: ids.slice(offset, offset + limit), total: ids.length }
+    }
   }
-  const total = (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm}`)
-      .get(match, ...args, ...likeArgs) as { n: number }
-  ).n
-  if (total <= offset) return { rows: [], total }
+  const matches = `FROM orders_search s CROSS JOIN orders o ON o.id = s.rowid WHERE orders_search MATCH ? AND o.shop_id = ? ${state} ${confirm}`
+  let total: number
+  if (confirm) {
+    // confirming reads every candidate anyway: the confirmed ones come back with their times, and
+    // are sorted here when few are left
+    const hits = JSON.parse(
+      (db.prepare(`SELECT json_group_array(json_array(o.create_time, o.id)) AS hits ${matches}`).get(match, ...args, ...likeArgs) as { hits: string }).hits,
+    ) as [number, number][]
+    total = hits.length
+    if (total <= candidates) {
+      hits.sort((a, b) => b[0] - a[0] || b[1] - a[1])
+      return { ids: hits.slice(offset, offset + limit).map((h) => h[1]), total }
+    }
+  } else {
+    total = counted ?? (db.prepare(`SELECT COUNT(*) AS n ${matches}`).get(match, ...args) as { n: number }).n
+    if (total <= candidates) {
+      // many candidates, few of them the shop's: walking the shop's orders would read most of them
+      const ids = idList(db.prepare(`SELECT json_group_array(id) AS ids FROM (SELECT o.id ${matches} ${newest} LIMIT ? OFFSET ?)`).get(match, ...args, limit, offset))
+      return { ids, total }
+    }
+  }
+  if (total <= offset) return { ids: [], total }
   // many matches: the shop's orders in time order, each looked up in the matches, until the page is full
   const ids = idList(
     db
@@ -490,7 +615,7 @@ export function searchOrders(
       )
       .get(...args, match, ...likeArgs, limit, offset),
   )
-  return { rows: ordersById(db, ids), total }
+  return { ids, total }
 }
 
 /** A merchant's order awaiting payment, paid in cash; answers whether it was still awaiting payment. */

@@ -13,7 +13,8 @@ import {
 import { register } from '../register'
 import {
   countdownMs,
-  listOrders,
+  listOrderIds,
+  orderSummaries,
   payInCash,
   endTimeText,
   cancelOrder,
@@ -25,13 +26,15 @@ import {
   totalDiscountFen,
   type LineRow,
   type OrderRow,
+  type SummaryFields,
+  type SummaryLine,
 } from '../logic/orders'
 import { formatTime } from '../logic/time'
 import { reasonById } from '../logic/shopData'
 import { CANCEL_REASON_TYPE, ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 
 
-function goodsLine(ctx: Ctx, req: FastifyRequest, l: LineRow) {
+function goodsLine(ctx: Ctx, req: FastifyRequest, l: SummaryLine) {
   return {
     productId: l.product_id,
     goodsName: l.goods_name,
@@ -43,7 +46,7 @@ function goodsLine(ctx: Ctx, req: FastifyRequest, l: LineRow) {
   }
 }
 
-function summary(ctx: Ctx, req: FastifyRequest, o: OrderRow, lines: LineRow[]) {
+function summary(ctx: Ctx, req: FastifyRequest, o: SummaryFields, lines: SummaryLine[]) {
   return {
     orderSn: o.order_sn,
     orderState: o.order_state,
@@ -113,9 +116,8 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const pg = paging(params)
     const p = params
     const orderState = p.orderState === undefined ? undefined : Number(p.orderState)
-    const { rows, total } = listOrders(db, session.shopId, { orderState, keyword: p.keyword }, pg.pageSize, pg.offset)
-    const lines = linesOf(db, rows.map((r) => r.id))
-    return ok(page(rows.map((r) => summary(ctx, req, r, lines.get(r.id) ?? [])), pg, total))
+    const { ids, total } = listOrderIds(db, session.shopId, { orderState, keyword: p.keyword }, pg.pageSize, pg.offset)
+    return ok(page(orderSummaries(db, ids).map((o) => summary(ctx, req, o, o.lines)), pg, total))
   })
 
   register(app, ctx, 'orderDetail', ({ params, session, req }) => {
