@@ -13,7 +13,6 @@ import {
 import { register } from '../register'
 import {
   countdownMs,
-  listOrderIds,
   orderSummaries,
   payInCash,
   endTimeText,
@@ -29,6 +28,7 @@ import {
   type SummaryFields,
   type SummaryLine,
 } from '../logic/orders'
+import { listOrderIds } from '../logic/orderSearch'
 import { formatTime } from '../logic/time'
 import { reasonById } from '../logic/shopData'
 import { CANCEL_REASON_TYPE, ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
