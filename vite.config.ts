@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { pagePreloadsApart, preloadFirstPage } from './build/preload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/compress.ts'
+import { smallPreloadHelper } from './build/preloadHelper.ts'
 import { appVersion } from './build/version.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -26,6 +27,7 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: declarations && 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: declarations && 'src/components.d.ts', dirs: [] }),
+    smallPreloadHelper(),
     preloadFirstPage('src/pages/login/login-password.vue'),
     pagePreloadsApart('src/pages.ts'),
     compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue']),

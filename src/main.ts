@@ -1,5 +1,4 @@
 import { createApp, h, shallowRef, watch, type Component } from 'vue'
-import { createPinia } from 'pinia'
 import { device, loadConfig, stack } from '@/platform'
 import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
@@ -8,9 +7,10 @@ import { installContext } from './context'
 import { connectSession, followOtherTabs } from './session'
 import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
-import { registerServiceWorker } from '@/platform/sw/client'
+import { registerServiceWorker } from '@/platform/sw/register'
 import { appTabs } from '@/live/tabs'
 import { useSessionStore } from '@/store'
+import { storeLibrary } from '@/store/library'
 import './styles/base.css'
 
 async function boot() {
@@ -25,7 +25,6 @@ async function boot() {
   // the live counts and their notice load with the first sign-in: the sign-in page needs neither
   const liveNotice = shallowRef<Component | null>(null)
   const app = createApp({ render: () => h(AppShell, { tabs }, () => (liveNotice.value ? h(liveNotice.value) : null)) })
-  app.use(createPinia())
   connectSession()
   followOtherTabs()
   installContext(app)
@@ -41,7 +40,9 @@ async function boot() {
     (signedIn) => {
       if (!signedIn) return
       queueMicrotask(() => stopWaiting())
-      void import('@/live').then(({ startLive, LiveNotice }) => {
+      void import('@/live').then(async ({ startLive, LiveNotice }) => {
+        // the live counts are a Pinia store: Pinia came with the first signed-in page, or comes now
+        app.use(storeLibrary.pinia ?? (await import('@/store/pinia')).pinia)
         startLive()
         liveNotice.value = LiveNotice
       })
