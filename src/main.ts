@@ -1,5 +1,5 @@
 import { createApp, h, shallowRef, watch, type Component } from 'vue'
-import { device, loadConfig, stack } from '@/platform'
+import { device, loadConfig, stack, storage } from '@/platform'
 import { addressesToReopen, bindHistory, bindVisibility } from '@/platform/history'
 import { applyWindowOptions } from '@/platform/viewport'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -9,7 +9,8 @@ import { pages } from './pages'
 import { openDeepLink, preloadFirstPage, startUp } from './startup'
 import { registerServiceWorker } from '@/platform/sw/register'
 import { appTabs } from '@/live/tabs'
-import { useSessionStore } from '@/store'
+import { isRestorable, useSessionStore } from '@/store'
+import { loadTabBar } from '@/platform/shell/tabBar'
 import { storeLibrary } from '@/store/library'
 import './styles/base.css'
 
@@ -19,6 +20,8 @@ async function boot() {
   // headers add the status bar themselves; a shell tells us how tall it is
   document.documentElement.style.setProperty('--status-bar-height', `${device.info().statusBarHeight}px`)
   preloadFirstPage(pages)
+  // a stored session starts on the home tab, above the tab bar (a failure shows when it is drawn)
+  if (isRestorable(storage.getSync('userInfo'))) loadTabBar().catch(() => undefined)
   // the shell needs no settings: it is set up while they are read; the first page waits for them
   const settings = loadConfig()
   const tabs = appTabs()

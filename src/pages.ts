@@ -26,14 +26,18 @@ interface Row<F extends readonly FieldSpec[]> extends PageRoute {
   readonly fields: F
 }
 
-/** The pages shown before a sign-in; every other page may use a Pinia store. */
+/** The pages shown before a sign-in; every other page belongs to a session. */
 const SIGNED_OUT = /^pages\/(login|webview)\//
 
-/** Pinia is loaded and active before such a page is drawn: a first start's sign-in page goes without it. */
-const withStores =
+/**
+ * What a page of a session needs beyond the sign-in pages comes with it, before it is drawn: Pinia,
+ * active for its stores, the whole operation table and the empty-state widget of every page. The
+ * first start's sign-in page goes without.
+ */
+const ofSession =
   (load: PageRoute['component']): PageRoute['component'] =>
   () =>
-    Promise.all([load(), import('./store/pinia')]).then(([page]) => page)
+    Promise.all([load(), import('./store/pinia'), import('./common/request/operations'), import('./components/Empty/index.vue')]).then(([page]) => page)
 
 function row<const F extends readonly FieldSpec[] = []>(r: RowSpec<F>): Row<F> {
   const fields = (r.query ?? []) as unknown as F
@@ -42,7 +46,7 @@ function row<const F extends readonly FieldSpec[] = []>(r: RowSpec<F>): Row<F> {
     refresh: false,
     resize: false,
     ...r,
-    component: SIGNED_OUT.test(r.path) ? r.component : withStores(r.component),
+    component: SIGNED_OUT.test(r.path) ? r.component : ofSession(r.component),
     query: fields.map((f) => f.replace(/\?$/, '')),
     fields,
   }

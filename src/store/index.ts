@@ -1,1 +1,1 @@
-export { useSessionStore, resetSession, isRestorable, SESSION_KEYS, type UserInfo, type SessionStore } from './session'
+export { useSessionStore, resetSession, onSessionEnd, isRestorable, SESSION_KEYS, type UserInfo, type SessionStore } from './session'

@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { storage, type SessionRecord } from '@/platform'
 import type { TokenPair } from '@contract/types'
-import { clearUnreadTotal } from '@/common/unread'
 import { accountIds, forgetAccount, forgetCart, withKept } from '@/common/request/keptRules'
 
 export type UserInfo = SessionRecord
@@ -12,6 +11,16 @@ export type UserInfo = SessionRecord
 export const SESSION_KEYS = ['userInfo', 'vrn_login_time', 'openId', 'unionId', 'userCenterData'] as const
 
 const emptyUser = (): UserInfo => ({ access_token: '', refresh_token: '' })
+
+const endListeners = new Set<() => void>()
+
+/**
+ * Runs `fn` at every sign-out or expiry, before the session's keys are gone. What keeps a figure of
+ * the session (the unread total) registers here when it loads, so the store does not load it.
+ */
+export function onSessionEnd(fn: () => void) {
+  endListeners.add(fn)
+}
 
 function createSession() {
   return reactive({
@@ -55,7 +64,7 @@ function createSession() {
       return true
     },
     logout() {
-      clearUnreadTotal()
+      for (const fn of endListeners) fn()
       this.hasLogin = false
       this.userInfo = {} as UserInfo
       for (const key of SESSION_KEYS) storage.removeSync(key)
