@@ -6,7 +6,7 @@ const HELPER_ID = '\0vite/preload-helper.js'
 // first start's chunk; the app needs the part below: each file a lazy chunk needs is fetched once,
 // beside it, a style sheet is waited for, and a failure is announced as `vite:preloadError` as
 // Vite's helper does, unless a listener prevents it.
-const HELPER = `const seen = {};
+export const HELPER = `const seen = {};
 const fail = (e) => {
   const ev = new Event('vite:preloadError', { cancelable: true });
   ev.payload = e;
