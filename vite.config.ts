@@ -4,11 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { postcssRpx, slimVantIcons } from './build/rpx.ts'
+import { postcssRpx, slimVantIcons, vantTheme } from './build/rpx.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pagePreloadsApart, preloadFirstPage } from './build/preload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { precompress } from './build/compress.ts'
+import { smallPreloadHelper } from './build/preloadHelper.ts'
 import { appVersion } from './build/version.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -23,9 +24,11 @@ export default defineConfig({
   base: './',
   plugins: [
     slimVantIcons(fileURLToPath(new URL('./src/styles/vant-icon-slim.css', import.meta.url))),
+    vantTheme(fileURLToPath(new URL('./src/styles/vant-theme.css', import.meta.url))),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: declarations && 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: declarations && 'src/components.d.ts', dirs: [] }),
+    smallPreloadHelper(),
     preloadFirstPage('src/pages/login/login-password.vue'),
     pagePreloadsApart('src/pages.ts'),
     compileHints(['src/pages/login/login-password.vue', 'src/pages/home/index/index.vue']),
@@ -70,15 +73,16 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // a first start shows the password login page: one chunk holds it, the widgets it draws and
-        // what it shares with the entry (Vue, Pinia, the platform), so that a slow network brings it
-        // beside the entry in one round trip, within a browser's six connections to one host; the
-        // SMS-code page, the WeChat block and the update dialog stay out of it
+        // a first start shows the password login page: the entry's chunk holds it, the widgets it
+        // draws and what every start runs (Vue, the platform, the shell), one file and one style
+        // sheet with no names passed between two chunks; the SMS-code page, the WeChat block, the
+        // update dialog, the tab bar and what only a session needs (Pinia, most of the operation
+        // table) stay out of it
         codeSplitting: {
           groups: [
             {
-              name: 'login-password',
-              test: /src[\\/](pages[\\/]login[\\/](?!login\.vue|smsSender|components[\\/](OtherLogin|wechatSignIn|images[\\/]wx))|pages[\\/]webview[\\/]agreementSrc|components[\\/]icons[\\/](SvgIcon|shape|clear)\b|common[\\/]appInfo)/,
+              name: 'start',
+              test: /src[\\/](main\.ts$|pages[\\/]login[\\/](?!login\.vue|loginFields|smsSender|components[\\/](OtherLogin|wechatSignIn|images[\\/]wx))|pages[\\/]webview[\\/]agreementSrc|components[\\/]icons[\\/](SvgIcon|shape|clear)\b|common[\\/]appInfo)/,
             },
           ],
         },

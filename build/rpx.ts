@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // Lengths are written in design units (750rpx = the phone's width); the app column sets --rpx.
@@ -25,6 +26,18 @@ export function slimVantIcons(slim: string) {
       if (/vant\/es\/icon\/index\.css$/.test(id)) return slim
       if (id.endsWith('icon/index.css') && importer && /[\\/]vant[\\/]es[\\/]/.test(importer)) return slim
       return null
+    },
+  }
+}
+
+/** Adds the app's theme of Vant to Vant's base style sheet, which every Vant widget brings. */
+export function vantTheme(theme: string) {
+  return {
+    name: 'tervolo-vant-theme',
+    enforce: 'pre' as const,
+    transform(code: string, id: string) {
+      if (!/[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(id)) return null
+      return { code: code + '\n' + readFileSync(theme, 'utf8'), map: null }
     },
   }
 }

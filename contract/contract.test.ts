@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { operations } from './table'
+import { AGRI_GROUPS, groups, operations } from './table'
+import { signInGroups } from './signInOperations'
 import { schemas } from './schemas/index'
 
 describe('the operation table and the schemas', () => {
@@ -13,6 +14,12 @@ describe('the operation table and the schemas', () => {
     expect(new Set(paths).size).toBe(paths.length)
   })
 
+  it('hold the groups the app reads before the rest of the table, none of which sends the "userToken" value', () => {
+    for (const [name, group] of Object.entries(signInGroups)) {
+      expect(groups[name as keyof typeof groups]).toBe(group)
+      expect(AGRI_GROUPS).not.toContain(name)
+    }
+  })
 
   it('let only the two application-information operations go without any authorization, as the request layer assumes', () => {
     const none = Object.entries(schemas).filter(([, s]) => 'auth' in s && s.auth === 'none').map(([name]) => name)

@@ -1,5 +1,6 @@
 // Every backend operation once: where it lives and how it is called. Plain data, so the app can
 // import it without pulling the schemas into its bundle.
+import { commonApiOperations, get, loginApiOperations, post } from './signInOperations'
 
 export type Method = 'GET' | 'POST'
 export type Encoding = 'form' | 'json'
@@ -19,9 +20,7 @@ export interface OperationInfo {
   readonly encoding?: Encoding
 }
 
-// Defaults are left out of the entries: the table travels in the app's first page.
-const get = (path: string) => ({ method: 'GET', path }) as const
-const post = <const E extends Encoding>(path: string, encoding?: E) => ({ method: 'POST', path, encoding }) as const
+export { commonApiOperations, loginApiOperations }
 
 export const orderApiOperations = {
   sellerOrderInfoList: get('v3/business/seller/orderInfo/list'),
@@ -53,20 +52,6 @@ export const mineApiOperations = {
   msgRead: post('v3/service/seller/servicer/msg/read'),
   msgList: get('v3/service/seller/servicer/msg/list'),
   msgAllRead: get('v3/service/seller/servicer/msg/allRead'),
-} satisfies Record<string, OperationInfo>
-
-export const commonApiOperations = {
-  appCheckUpdate: get('v3/standard/front/appInfo/checkUpdate'),
-  reasonList: get('v3/system/seller/reason/list'),
-  appInfoDetail: get('v3/standard/front/appInfo/detail'),
-} satisfies Record<string, OperationInfo>
-
-export const loginApiOperations = {
-  sendSmsCode: post('v3/msg/seller/commons/smsCode'),
-  passWordLogin: post('v3/seller/seller/login/passWordLogin'),
-  wechatLogin: post('v3/seller/seller/login/wechatLogin'),
-  freeSecretLogin: post('v3/seller/seller/login/freeSecretLogin'),
-  sellerLogout: post('v3/sellerLogin/oauth/logout'),
 } satisfies Record<string, OperationInfo>
 
 export const indexApiOperations = {

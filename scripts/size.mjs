@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startSandbox } from './sandbox.mjs'
 
-const BUDGET_KB = 57
+const BUDGET_KB = 50
 const dist = process.env.SIZE_DIST ?? 'dist'
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('no build found: run `npx vite build` first')

@@ -2,6 +2,9 @@
 // helper per page: `routes.orderDetail({ orderSn })` gives "/pages/order/orderDetail/index?orderSn=…".
 import { formatUrl, type PageRoute } from '@/platform/stack'
 import { onLoad } from '@/platform/lifecycle'
+// The first page of a first start shares its file with the app's entry: imported as it is, so no
+// module record of it has to be built for a lazy load (nor the helpers that build one).
+import PasswordLogin from './pages/login/login-password.vue'
 
 export const DEFAULT_TITLE = 'Tervolo商户'
 
@@ -23,6 +26,19 @@ interface Row<F extends readonly FieldSpec[]> extends PageRoute {
   readonly fields: F
 }
 
+/** The pages shown before a sign-in; every other page belongs to a session. */
+const SIGNED_OUT = /^pages\/(login|webview)\//
+
+/**
+ * What a page of a session needs beyond the sign-in pages comes with it, before it is drawn: Pinia,
+ * active for its stores, the whole operation table and the empty-state widget of every page. The
+ * first start's sign-in page goes without.
+ */
+const ofSession =
+  (load: PageRoute['component']): PageRoute['component'] =>
+  () =>
+    Promise.all([load(), import('./store/pinia'), import('./common/request/operations'), import('./components/Empty/index.vue')]).then(([page]) => page)
+
 function row<const F extends readonly FieldSpec[] = []>(r: RowSpec<F>): Row<F> {
   const fields = (r.query ?? []) as unknown as F
   return {
@@ -30,6 +46,7 @@ function row<const F extends readonly FieldSpec[] = []>(r: RowSpec<F>): Row<F> {
     refresh: false,
     resize: false,
     ...r,
+    component: SIGNED_OUT.test(r.path) ? r.component : ofSession(r.component),
     query: fields.map((f) => f.replace(/\?$/, '')),
     fields,
   }
@@ -48,7 +65,7 @@ const table = {
   afterSalesList: row({ path: 'pages/order/afterSales/list', bar: 'own', resize: true, component: () => import('./pages/order/afterSales/list.vue') }),
   afterSalesDetail: row({ path: 'pages/order/afterSales/detail', bar: 'own', resize: true, query: ['afsSn'], component: () => import('./pages/order/afterSales/detail.vue') }),
   codeLogin: row({ path: 'pages/login/login', title: '验证码登录', bar: 'own', component: () => import('./pages/login/login.vue') }),
-  passwordLogin: row({ path: 'pages/login/login-password', title: '密码登录', bar: 'own', component: () => import('./pages/login/login-password.vue') }),
+  passwordLogin: row({ path: 'pages/login/login-password', title: '密码登录', bar: 'own', component: () => Promise.resolve({ default: PasswordLogin }) }),
   // `title` is sent by the sign-in pages and not read by the page
   agreement: row({ path: 'pages/webview/agreement', title: '', bar: 'system', query: ['title?', 'src'], bounce: true, component: () => import('./pages/webview/agreement.vue') }),
   aboutUs: row({ path: 'pages/mine/aboutUs', bar: 'own', component: () => import('./pages/mine/aboutUs.vue') }),

@@ -3,12 +3,14 @@ import { beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform'
 import { connectSession } from './session'
+import { resetSession } from './store'
 
 // as the app's entry does
 connectSession()
 
 beforeEach(() => {
   storage.use()
+  resetSession()
   // the app always has its store
   setActivePinia(createPinia())
 })

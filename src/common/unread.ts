@@ -2,6 +2,7 @@
 import { readonly, ref } from 'vue'
 import { read } from '@/common/request/answer'
 import { createLatest } from '@/common/list/latest'
+import { onSessionEnd } from '@/store/session'
 
 const total = ref(0)
 // only the newest ask for the total may set it; a sign-out drops every ask on its way
@@ -19,6 +20,7 @@ export function clearUnreadTotal() {
   asks.next()
   total.value = 0
 }
+onSessionEnd(clearUnreadTotal)
 
 /** A count as the backend sends it: a whole number, or its text. */
 export function unreadCount(value: unknown): number | null {

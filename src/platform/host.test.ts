@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserCacheSize, browserClearCache, browserInstall, host } from './host'
+import { host } from './host'
+import { browserCacheSize, browserClearCache, browserInstall } from './hostBrowser'
 import { downloadSources } from './downloads'
 
 afterEach(() => {

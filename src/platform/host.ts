@@ -1,8 +1,10 @@
 // The host bridge: what a native shell gives us that a browser cannot. The shell injects one
 // global object `TervoloHost` before the app boots; every service here falls back to the browser.
-import { downloadSources, type DownloadResult } from './downloads'
-import { activateWaitingBuild, installNewBuild } from './sw/client'
-import { RUNTIME_CACHE_PREFIX } from './sw/rules'
+import type { DownloadResult } from './downloads'
+
+// What a browser does instead of a shell for the cache, installing and copying is fetched when first
+// used: a first start needs none of it.
+const browser = () => import('./hostBrowser')
 
 export interface PushClientInfo {
   clientid: string
@@ -109,12 +111,12 @@ export const host = {
   },
   install(path: string, force: boolean): Promise<void> {
     if (this.bridge?.install) return this.bridge.install(path, force)
-    return browserInstall(path)
+    return browser().then((b) => b.browserInstall(path))
   },
   restart() {
     if (this.bridge?.restart) return this.bridge.restart()
     // a build installed by the update dialog takes over first, so the reload runs it
-    void activateWaitingBuild().then(() => location.reload())
+    void import('./sw/client').then((c) => c.activateWaitingBuild()).then(() => location.reload())
   },
   quit() {
     if (this.bridge?.quit) return this.bridge.quit()
@@ -132,11 +134,11 @@ export const host = {
   },
   async getCacheSize(): Promise<number> {
     if (this.bridge?.getCacheSize) return this.bridge.getCacheSize()
-    return browserCacheSize()
+    return (await browser()).browserCacheSize()
   },
   async clearCache(): Promise<void> {
     if (this.bridge?.clearCache) return this.bridge.clearCache()
-    return browserClearCache()
+    return (await browser()).browserClearCache()
   },
   setBadge(count: number) {
     if (this.bridge?.setBadge) return this.bridge.setBadge(count)
@@ -168,7 +170,7 @@ export const host = {
         // refused (no user gesture or not a secure page): try the old way below
       }
     }
-    if (!copyWithSelection(text)) throw new Error('clipboard not available')
+    if (!(await browser()).copyWithSelection(text)) throw new Error('clipboard not available')
   },
   openAppSettings() {
     this.bridge?.openAppSettings?.()
@@ -182,63 +184,7 @@ export const host = {
   },
 }
 
-/** Pages served over plain http have no Clipboard API; a selected text area still copies. */
-function copyWithSelection(text: string): boolean {
-  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  let copied: boolean
-  try {
-    copied = document.execCommand('copy')
-  } catch {
-    copied = false
-  }
-  area.remove()
-  return copied
-}
-
 declare const __APP_VERSION_NAME__: string | undefined
 declare const __APP_VERSION_CODE__: number | undefined
 const APP_VERSION_NAME = typeof __APP_VERSION_NAME__ === 'string' ? __APP_VERSION_NAME__ : '1.0.5'
 const APP_VERSION_CODE = typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 105
-
-// The merchant's "cache" is what the app stored on the way (pictures and the like). The app's own
-// files and settings stay: they let it start without a network, so they are neither counted nor cleared.
-
-export async function browserCacheSize(): Promise<number> {
-  if (typeof caches === 'undefined') return 0
-  let total = 0
-  for (const name of await caches.keys()) {
-    if (!name.startsWith(RUNTIME_CACHE_PREFIX)) continue
-    const cache = await caches.open(name)
-    for (const req of await cache.keys()) {
-      const res = await cache.match(req)
-      if (!res) continue
-      const length = Number(res.headers.get('content-length'))
-      total += length > 0 ? length : (await res.blob()).size
-    }
-  }
-  return total
-}
-
-export async function browserClearCache(): Promise<void> {
-  if (typeof caches === 'undefined') return
-  for (const name of await caches.keys()) {
-    if (name.startsWith(RUNTIME_CACHE_PREFIX)) await caches.delete(name)
-  }
-}
-
-/** In a browser a patch is the server's newer build: installed now, taking over at the restart. */
-export async function browserInstall(path: string): Promise<void> {
-  const source = downloadSources.get(path) ?? path
-  if (!/\.wgt(\?|$)/i.test(source)) {
-    // a whole package or a store page: the phone's browser takes it from here
-    if (/^https?:/i.test(source)) window.open(source, '_blank', 'noopener')
-    return
-  }
-  return installNewBuild(nav()?.serviceWorker)
-}

@@ -8,5 +8,5 @@ export { host, type HostBridge, type PushClientInfo, type WechatUserInfo, type S
 export { stack, PageStack, parseUrl, formatUrl, type PageRoute, type PageQuery, type PageEntry, type BackPressEvent } from './stack'
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, stopPullDownRefresh, pageScrollTo, setNavigationBarTitle } from './nav'
 export { usePage, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress } from './lifecycle'
-export { cachedDocument } from './sw/client'
+export { cachedDocument } from './sw/documents'
 export { network, keptTimeText } from './network'

@@ -1,6 +1,7 @@
 // The page stack under the tab bar: five verbs addressed by route path, pages stay mounted while covered.
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { loadPullRefresh } from './shell/pullRefresh'
+import { loadTabBar } from './shell/tabBar'
 
 export interface PageRoute {
   path: string
@@ -180,7 +181,7 @@ export class PageStack {
   private async create(path: string, query: PageQuery): Promise<PageEntry> {
     const route = this.route(path)
     const entry = new PageEntry(route, query)
-    const [page] = await Promise.all([route.component(), route.refresh ? loadPullRefresh() : undefined])
+    const [page] = await Promise.all([route.component(), route.refresh ? loadPullRefresh() : undefined, route.isTabBar ? loadTabBar() : undefined])
     entry.component = markRaw(page.default)
     return entry
   }

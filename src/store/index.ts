@@ -1,1 +1,1 @@
-export { useSessionStore, isRestorable, SESSION_KEYS, type UserInfo } from './session'
+export { useSessionStore, resetSession, onSessionEnd, isRestorable, SESSION_KEYS, type UserInfo, type SessionStore } from './session'

@@ -1,9 +1,9 @@
 // The signed-in merchant's session, mirrored into storage so a restart finds it again. The store is
-// the only writer of the session's storage keys.
-import { defineStore } from 'pinia'
+// the only writer of the session's storage keys. A plain reactive record: the sign-in page, the first
+// page of a first start, needs nothing more, and the app's other stores (Pinia) load after sign-in.
+import { reactive } from 'vue'
 import { storage, type SessionRecord } from '@/platform'
 import type { TokenPair } from '@contract/types'
-import { clearUnreadTotal } from '@/common/unread'
 import { accountIds, forgetAccount, forgetCart, withKept } from '@/common/request/keptRules'
 
 export type UserInfo = SessionRecord
@@ -12,9 +12,20 @@ export const SESSION_KEYS = ['userInfo', 'vrn_login_time', 'openId', 'unionId', 
 
 const emptyUser = (): UserInfo => ({ access_token: '', refresh_token: '' })
 
-export const useSessionStore = defineStore('session', {
-  state: () => ({ hasLogin: false, userInfo: emptyUser() as UserInfo }),
-  actions: {
+const endListeners = new Set<() => void>()
+
+/**
+ * Runs `fn` at every sign-out or expiry, before the session's keys are gone. What keeps a figure of
+ * the session (the unread total) registers here when it loads, so the store does not load it.
+ */
+export function onSessionEnd(fn: () => void) {
+  endListeners.add(fn)
+}
+
+function createSession() {
+  return reactive({
+    hasLogin: false,
+    userInfo: emptyUser() as UserInfo,
     /** A sign-in: login time and relaunch guard first, since the home tab's requests read them. */
     login(record: UserInfo) {
       storage.setSync('vrn_login_time', Date.now())
@@ -53,7 +64,7 @@ export const useSessionStore = defineStore('session', {
       return true
     },
     logout() {
-      clearUnreadTotal()
+      for (const fn of endListeners) fn()
       this.hasLogin = false
       this.userInfo = {} as UserInfo
       for (const key of SESSION_KEYS) storage.removeSync(key)
@@ -78,8 +89,22 @@ export const useSessionStore = defineStore('session', {
     cacheShopRecord(record: Record<string, unknown>) {
       storage.setSync('userCenterData', record)
     },
-  },
-})
+  })
+}
+
+export type SessionStore = ReturnType<typeof createSession>
+
+let current: SessionStore = createSession()
+
+/** The one session of the app. */
+export function useSessionStore(): SessionStore {
+  return current
+}
+
+/** A fresh session as at launch, for tests: each starts from a new device. */
+export function resetSession() {
+  current = createSession()
+}
 
 /** Whether a stored value is a session record worth restoring. */
 export function isRestorable(value: unknown): value is UserInfo {

@@ -2,7 +2,8 @@
 // or the one way it failed out. Pages never look at an envelope themselves.
 import { errorMessage, MALFORMED_MESSAGE, REFUSED_MESSAGE } from '@/common/errors'
 import { ANSWER_STATE } from '@contract/answerState'
-import { AGRI_GROUPS, groups, type Group, type OperationInfo, type OperationName } from '@contract/table'
+import type { Group, OperationInfo, OperationName } from '@contract/table'
+import { signInGroups } from '@contract/signInOperations'
 import type { Data, Params } from '@contract/types'
 import { network, stack } from '@/platform'
 import { useSessionStore } from '@/store'
@@ -41,9 +42,44 @@ export type ReadArgs<N extends OperationName> =
 
 export { isRecord, shown } from './fields'
 
-const groupOf = new Map<OperationName, Group>()
-for (const [group, table] of Object.entries(groups) as [Group, Record<string, unknown>][]) {
-  for (const name of Object.keys(table)) groupOf.set(name as OperationName, group)
+/** An operation as sent: where it lives, and whether its group also sends the "userToken" value. */
+interface Operation {
+  entry: OperationInfo
+  agri: boolean
+}
+
+function byName(groups: Partial<Record<Group, Record<string, OperationInfo>>>, agriGroups: readonly Group[]): Map<string, Operation> {
+  const found = new Map<string, Operation>()
+  for (const [group, table] of Object.entries(groups) as [Group, Record<string, OperationInfo>][]) {
+    for (const [name, entry] of Object.entries(table)) found.set(name, { entry, agri: agriGroups.includes(group) })
+  }
+  return found
+}
+
+// The sign-in pages' operations are at hand (neither group sends the "userToken" value); the rest
+// of the table comes with the first page of a session (./operations.ts), or with the first read of
+// one of its operations.
+const known = byName(signInGroups, [])
+/** the rest of the table: 'in' once added, or on its way */
+let rest: 'in' | Promise<unknown> | null = null
+
+/** Makes the rest of the table readable. */
+export function addOperations(groups: Partial<Record<Group, Record<string, OperationInfo>>>, agriGroups: readonly Group[]) {
+  for (const [name, operation] of byName(groups, agriGroups)) known.set(name, operation)
+  rest = 'in'
+}
+
+function operationOf(name: OperationName): Operation | Promise<Operation | undefined> | undefined {
+  const found = known.get(name)
+  if (found || rest === 'in') return found
+  rest ??= import('@contract/table').then(
+    (table) => addOperations(table.groups, table.AGRI_GROUPS),
+    (e: unknown) => {
+      rest = null
+      throw e
+    },
+  )
+  return rest.then(() => known.get(name))
 }
 
 /** The backend's own text when it sent one, else `fallback`. */
@@ -55,16 +91,26 @@ const malformed = (): Failure => ({ ok: false, kind: 'network', message: MALFORM
 
 /** Sends operation `name` and reads its answer. Never throws. */
 export async function read<N extends OperationName>(name: N, ...[params, options]: ReadArgs<N>): Promise<Answer<N>> {
-  const group = groupOf.get(name)
-  const entry = group ? groups[group][name as keyof (typeof groups)[Group]] : undefined
-  if (!group || !entry) throw new Error(`no operation ${name}`)
+  // the page that asks and the account, as they are when asked
+  const asker = options?.page !== false ? stack.top?.id : undefined
+  const account = accountIds(useSessionStore().userInfo)
+  let operation = operationOf(name)
+  if (operation instanceof Promise) {
+    try {
+      operation = await operation
+    } catch (e) {
+      return { ok: false, kind: 'network', message: errorMessage(e), ...(network.online.value ? {} : { offline: true }) }
+    }
+  }
+  if (!operation) throw new Error(`no operation ${name}`)
+  const { entry, agri } = operation
   // offline, nothing that changes state is sent, nor queued for later
-  const { method } = entry as OperationInfo
+  const { method } = entry
   if (changesState(name, method) && !network.online.value) return { ok: false, kind: 'network', message: OFFLINE_MESSAGE, offline: true }
-  const keep = keepable(name, method) && options?.kept !== false ? keptPlace(name, params, options?.page !== false) : null
+  const keep = keepable(name, method) && options?.kept !== false ? keptPlace(name, params, account, asker) : null
   let body: unknown
   try {
-    body = await exchange(operationRequest(entry, AGRI_GROUPS.includes(group), params ?? {}))
+    body = await exchange(operationRequest(entry, agri, params ?? {}))
   } catch (e) {
     const failure: Failure<N> = { ok: false, kind: 'network', message: errorMessage(e), ...(network.online.value ? {} : { offline: true }) }
     return (keep && (await keep.recall<N>())) || failure
@@ -75,10 +121,8 @@ export async function read<N extends OperationName>(name: N, ...[params, options
 }
 
 /** Where a read's answer is kept: the signed-in account, the operation and its parameters, the page that asked. */
-function keptPlace<N extends OperationName>(name: N, params: unknown, forPage: boolean) {
-  const account = accountIds(useSessionStore().userInfo)
+function keptPlace<N extends OperationName>(name: N, params: unknown, account: string | null, page: number | undefined) {
   if (account === null) return null
-  const page = forPage ? stack.top?.id : undefined
   const key = `${name}|${paramsText(params)}`
   return {
     remember(data: Data<N>) {

@@ -1,9 +1,9 @@
 // The one path from every operation to the backend: headers, bearer token, renewal and session expiry.
 // It knows the session only through the source the app's entry configures.
 import { config, feedback, http, type HttpMethod } from '@/platform'
-import { commonApiOperations } from '@contract/table'
+import { commonApiOperations } from '@contract/signInOperations'
 import { ANSWER_STATE } from '@contract/answerState'
-import type { Data, TokenPair } from '@contract/types'
+import type { TokenPair } from '@contract/types'
 
 export interface ApiResponse<T = unknown> {
   state: number
@@ -31,7 +31,7 @@ export const RENEWAL_LOCK = 'tervolo-session-renewal'
 /** Told on the sign-in page when the backend ended the session without a text of its own. */
 export const SESSION_ENDED_TEXT = '登录已过期，请重新登录'
 
-const FORM = 'application/x-www-form-urlencoded'
+export const FORM = 'application/x-www-form-urlencoded'
 
 /** Where the request layer finds the session; the app's entry connects it to the session store. */
 export interface SessionSource {
@@ -67,11 +67,19 @@ export function configureRequests(next: Partial<RequestSetup>) {
   setup = { ...setup, ...next }
 }
 
-const isOld = (loginTime: number) => !!loginTime && Date.now() - loginTime > RENEW_AFTER_MS
+export const isOld = (loginTime: number) => !!loginTime && Date.now() - loginTime > RENEW_AFTER_MS
+
+/** How long a tab that waited for another's renewal waits for its pair to reach this tab's storage. */
+export const STORED_PAIR_WAIT_MS = 2000
+
+/** The session as the request layer knows it; the renewal reads it too. */
+export const requestSetup = (): RequestSetup => setup
 
 // Calls made together while the token is old share one renewal: a backend that rotates refresh
 // tokens would refuse every renewal but the first and so end a valid session.
 let renewal: Promise<boolean> | null = null
+// the steps under the lock come with the first renewal: a first start signs in instead
+const steps = () => import('./renewal')
 
 export function refreshAccessToken(session: TokenPair): Promise<boolean> {
   renewal ??= renewOnce(session).finally(() => (renewal = null))
@@ -84,59 +92,17 @@ export function refreshAccessToken(session: TokenPair): Promise<boolean> {
  */
 async function renewOnce(seen: TokenPair): Promise<boolean> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
-  if (!locks?.request) return renew(seen)
+  if (!locks?.request) return (await steps()).renew(seen)
   return locks.request(RENEWAL_LOCK, { ifAvailable: true }, async (lock) => {
-    if (lock) return renewUnlessDone(seen)
+    if (lock) return (await steps()).renewUnlessDone(seen)
     // Another tab is renewing. Its pair reaches this tab's storage some time after its lock is
     // released (each tab reads its own copy), so wait for it rather than spend the old token again.
     return locks.request(RENEWAL_LOCK, async () => {
+      const { renewUnlessDone, storedPairChanged } = await steps()
       await storedPairChanged(seen)
       return renewUnlessDone(seen)
     })
   })
-}
-
-/** Under the lock: the stored pair is taken up, and renewed only if nobody has done it yet. */
-function renewUnlessDone(seen: TokenPair): Promise<boolean> | boolean {
-  setup.session.reread()
-  const now = setup.session.tokens()
-  // signed out meanwhile, here or in another tab: nothing to renew
-  if (!now?.refresh_token) return false
-  if (now.refresh_token !== seen.refresh_token || !isOld(setup.session.loginTime())) return true
-  return renew(now)
-}
-
-export const STORED_PAIR_WAIT_MS = 2000
-
-/** Resolves once the stored pair is no longer `seen` (renewed or signed out), or after a while. */
-async function storedPairChanged(seen: TokenPair): Promise<void> {
-  const until = Date.now() + STORED_PAIR_WAIT_MS
-  for (;;) {
-    setup.session.reread()
-    if (setup.session.tokens()?.refresh_token !== seen.refresh_token || Date.now() >= until) return
-    await new Promise((r) => setTimeout(r, 25))
-  }
-}
-
-async function renew(session: TokenPair): Promise<boolean> {
-  let body: ApiResponse<Data<'refreshAccessToken'> | undefined> | undefined
-  try {
-    const res = await http.request<typeof body>({
-      url: config.apiUrl + TOKEN_PATH,
-      method: 'POST',
-      header: { 'Content-Type': FORM, Language: config.curLang, Authorization: 'Basic ' + config.clientCredentials },
-      data: { grant_type: 'refresh_token', refresh_token: session.refresh_token },
-    })
-    body = res.data && typeof res.data === 'object' ? res.data : undefined
-  } catch {
-    body = undefined
-  }
-  if (body?.state === ANSWER_STATE.OK && body.data) {
-    setup.session.renewed(body.data)
-    return true
-  }
-  expireSession(body?.msg)
-  return false
 }
 
 /** Ends the session here; the first expiry after a sign-in or renewal shows sign-in with `message`. */

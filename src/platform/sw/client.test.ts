@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { activateWaitingBuild, cachedDocument, installNewBuild } from './client'
+import { activateWaitingBuild, installNewBuild } from './client'
+import { cachedDocument } from './documents'
 import { SKIP_WAITING } from './rules'
 
 /** A worker whose state the test moves on, as the browser would. */

@@ -1,25 +1,13 @@
-// The page's side of the service worker: registration once the first page is up, and the update
-// path of the update dialog: the new build installs first and takes over only as the app restarts,
+// The page's side of the service worker (its registration is in register.ts): the update path of
+// the update dialog: the new build installs first and takes over only as the app restarts,
 // so that the running build never loses a file it still needs.
 import { SKIP_WAITING } from './rules'
 
-const WORKER_FILE = './sw.js'
 /** A new build that does not take over within this time is left for the next start. */
 export const TAKE_OVER_MS = 10_000
 
 function container(): ServiceWorkerContainer | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
-}
-
-/** Registers the worker when the first page has loaded and the browser is idle. */
-export function registerServiceWorker(sw = container()) {
-  if (!import.meta.env.PROD || !sw) return
-  const start = () => {
-    sw.register(WORKER_FILE).catch((e: unknown) => console.warn('service worker not registered', e))
-  }
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 0))
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
 }
 
 function installed(worker: ServiceWorker): Promise<void> {
@@ -61,19 +49,4 @@ export async function activateWaitingBuild(sw = container(), timeoutMs = TAKE_OV
     sw.addEventListener('controllerchange', done)
     waiting.postMessage({ type: SKIP_WAITING })
   })
-}
-
-/**
- * The copy of an app document that the worker keeps, or null. A frame without scripts has an opaque
- * origin, so the worker never sees its requests: such a frame shows this copy when there is one.
- */
-export async function cachedDocument(url: string): Promise<string | null> {
-  if (typeof caches === 'undefined') return null
-  try {
-    // precached files carry their revision in the query
-    const res = await caches.match(url, { ignoreSearch: true })
-    return res?.ok ? await res.text() : null
-  } catch {
-    return null
-  }
 }
