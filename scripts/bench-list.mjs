@@ -321,21 +321,30 @@ async function flingPass(page, scroller, cdp, total) {
       }
       return !!row.textContent?.trim()
     }
-    /** The drawn stretches of the list, in the list's own coordinates, merged. */
+    /** The drawn stretches of the list, in the list's own coordinates, merged, and where each row starts. */
     const covered = (list) => {
       const lb = list.getBoundingClientRect()
-      const spans = [...list.children]
-        .filter(paints)
-        .map((r) => r.getBoundingClientRect())
-        .map((b) => [b.top - lb.top, b.bottom - lb.top])
-        .sort((a, b) => a[0] - b[0])
+      const rows = [...list.children].filter(paints).map((r) => {
+        const b = r.getBoundingClientRect()
+        return { index: r.dataset.index, top: b.top - lb.top, bottom: b.bottom - lb.top }
+      })
       const merged = []
-      for (const s of spans) {
+      for (const r of [...rows].sort((a, b) => a.top - b.top)) {
         const last = merged.at(-1)
-        if (last && s[0] <= last[1] + 2) last[1] = Math.max(last[1], s[1])
-        else merged.push([...s])
+        if (last && r.top <= last[1] + 2) last[1] = Math.max(last[1], r.bottom)
+        else merged.push([r.top, r.bottom])
       }
-      return merged
+      return { spans: merged, rows }
+    }
+    /**
+     * How far the rows on screen moved within the list since the frame before (a row above them was
+     * measured, and the list's place moved with them): the screen that frame showed is this one less
+     * that move.
+     */
+    const shift = (now, before, [top, bottom]) => {
+      const then = new Map(before.rows.map((r) => [r.index, r.top]))
+      const common = now.rows.find((r) => r.bottom > top && r.top < bottom && then.has(r.index))
+      return common ? common.top - then.get(common.index) : 0
     }
     /** The list's part of the screen, in the list's coordinates; null when the list is off screen. */
     const onScreen = (list) => {
@@ -356,14 +365,15 @@ async function flingPass(page, scroller, cdp, total) {
       f.moved += Math.abs(el.scrollTop - top)
       const list = el.querySelector('[role="tabpanel"][aria-hidden="false"] .tv-long-list__space')
       const screen = list && onScreen(list)
-      const spans = list ? covered(list) : []
+      const drawn = list ? covered(list) : { spans: [], rows: [] }
       if (screen) {
-        const drawnGap = !holds(spans, screen)
-        const shownGap = before !== null && !holds(before, screen)
+        const drawnGap = !holds(drawn.spans, screen)
+        const moved = before ? shift(drawn, before, screen) : 0
+        const shownGap = before !== null && !holds(before.spans, [screen[0] - moved, screen[1] - moved])
         if (drawnGap || shownGap) f.blank++
         if (shownGap && !drawnGap) f.blankShown++
       }
-      before = spans
+      before = drawn
       top = el.scrollTop
       last = t
       if (!window.__flingStop) requestAnimationFrame(tick)
