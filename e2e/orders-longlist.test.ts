@@ -172,7 +172,8 @@ function glide(el: HTMLElement, { step, frames }: { step: number; frames: number
     const box = el.getBoundingClientRect()
     const rows = [...panel().querySelectorAll('.tv-long-list__row')]
       .filter((r) => r.querySelector('article'))
-      .map((r) => ({ box: r.getBoundingClientRect(), light: !r.querySelector('article button') }))
+      // a full card shows its goods line ("共3件商品"); a light one only its box and top line
+      .map((r) => ({ box: r.getBoundingClientRect(), light: !r.textContent?.includes('件商品') }))
       .filter((r) => r.box.bottom > head.bottom && r.box.top < box.bottom)
       .sort((a, b) => a.box.top - b.box.top)
     let y = head.bottom
@@ -204,7 +205,7 @@ test('a fling draws light cards with no gap, full ones once it stops, and a read
           const b = el.getBoundingClientRect()
           return b.bottom > 100 && b.top < innerHeight - 60
         })
-        .map((el) => ({ n: Number(/客户(\d+) /.exec(el.textContent ?? '')?.[1] ?? -1), full: !!el.querySelector('button') })),
+        .map((el) => ({ n: Number(/客户(\d+) /.exec(el.textContent ?? '')?.[1] ?? -1), full: !!el.textContent?.includes('件商品') })),
     )
 
   // about 8,000 px/s down: light cards come on screen, never a blank stretch
@@ -223,7 +224,7 @@ test('a fling draws light cards with no gap, full ones once it stops, and a read
   }
 
   // once the cards beyond the screen are filled in too, a reading pace brings only full cards
-  await expect.poll(() => tabPage(page).locator('.tv-order-card--light').count()).toBe(0)
+  await expect.poll(() => cards(page).evaluateAll((els) => els.filter((el) => !el.textContent?.includes('件商品')).length)).toBe(0)
   const reading = await scroller.evaluate(glide, { step: 8, frames: 90 })
   expect(reading).toEqual({ gaps: 0, lightFrames: 0 })
 })

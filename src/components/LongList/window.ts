@@ -114,12 +114,15 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
     })
   }
 
-  /** One more row at a time while the idle time lasts (a light row filled in first); one at least when the wait ran out. */
+  /**
+   * One more row at a time while the idle time lasts, a light row filled in first once the list has
+   * slowed down (while it is fast, the rows added are light ones); one at least when the wait ran out.
+   */
   async function growWhileIdle(deadline: Deadline) {
     for (let overdue = deadline.didTimeout; ; overdue = false) {
       if (!overdue && deadline.timeRemaining() < ROW_MS) return grow()
-      if (fast()) return grow()
-      if (!fillRow(false) && !addRow()) return
+      const filled = !fast() && fillRow(false)
+      if (!filled && !addRow()) return
       // lay the new row out now, while idle, rather than in the next frame
       await nextTick()
       void scroller?.scrollHeight
