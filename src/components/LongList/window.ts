@@ -3,6 +3,7 @@
 import { nextTick, shallowRef, type ShallowRef } from 'vue'
 import { clampSpan, growSpan, spanFull, type Span } from './span'
 import { FAST, createTravel, rowsAhead } from './travel'
+import { nextFrame, now, whenIdle, type Deadline } from './schedule'
 import { Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect, type Key, type Range, type VirtualizerOptions } from '@tanstack/virtual-core'
 
 export interface DrawnRow {
@@ -40,17 +41,6 @@ function same(a: RowWindow, b: RowWindow) {
 
 type V = Virtualizer<HTMLElement, HTMLElement>
 
-interface Deadline {
-  timeRemaining(): number
-  didTimeout: boolean
-}
-// rows beyond the screen are drawn while the browser has nothing else to do (but within a tenth of
-// a second when it never has)
-const whenIdle: (cb: (deadline: Deadline) => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (cb) => void requestIdleCallback(cb, { timeout: 100 })
-    : (cb) => void setTimeout(() => cb({ timeRemaining: () => 0, didTimeout: true }), 16)
-
 /** Idle time a row needs to be drawn and laid out on a slow phone, in ms: none is begun with less. */
 const ROW_MS = 5
 
@@ -59,10 +49,6 @@ const NEAR = 1
 
 /** Time a frame may spend turning light rows on screen into full ones, in ms: one at least. */
 const FILL_MS = 6
-
-const now = () => performance.now()
-const nextFrame: (cb: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (cb) => void requestAnimationFrame(() => cb()) : (cb) => void setTimeout(cb, 16)
 
 export interface RowWindowControl {
   readonly window: ShallowRef<RowWindow>
