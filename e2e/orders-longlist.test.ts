@@ -158,3 +158,73 @@ test('an order whose card the tap scrolled into view opens and, back from it, th
     )
     .toBe(true)
 })
+
+/**
+ * Scrolls `frames` frames of `step` px each (a fling at 60 frames a second is about 130 px a frame)
+ * and reports, per frame, whether the list's part of the screen had a stretch without a card and how
+ * many of the cards on screen were light ones.
+ */
+function glide(el: HTMLElement, { step, frames }: { step: number; frames: number }) {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const panel = () => el.querySelector('[role="tabpanel"][aria-hidden="false"]')!
+  const look = () => {
+    const head = document.querySelector('section[data-path="pages/home/order/index"] .order-tab__head')!.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    const rows = [...panel().querySelectorAll('.tv-long-list__row')]
+      .filter((r) => r.querySelector('article'))
+      // a full card shows its goods line ("共3件商品"); a light one only its box and top line
+      .map((r) => ({ box: r.getBoundingClientRect(), light: !r.textContent?.includes('件商品') }))
+      .filter((r) => r.box.bottom > head.bottom && r.box.top < box.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+    let y = head.bottom
+    let gap = false
+    for (const r of rows) {
+      if (r.box.top > y + 2) gap = true
+      y = Math.max(y, r.box.bottom)
+    }
+    return { gap: gap || y < box.bottom - 2, light: rows.filter((r) => r.light).length }
+  }
+  return (async () => {
+    const seen: { gap: boolean; light: number }[] = []
+    for (let i = 0; i < frames; i++) {
+      el.scrollTop += step
+      await frame()
+      seen.push(look())
+    }
+    return { gaps: seen.filter((s) => s.gap).length, lightFrames: seen.filter((s) => s.light > 0).length }
+  })()
+}
+
+test('a fling draws light cards with no gap, full ones once it stops, and a reading pace only full ones', async ({ page }) => {
+  test.setTimeout(120_000)
+  const { scroller } = await loadedAndHalfway(page, 1_000)
+  const onScreen = () =>
+    cards(page).evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const b = el.getBoundingClientRect()
+          return b.bottom > 100 && b.top < innerHeight - 60
+        })
+        .map((el) => ({ n: Number(/客户(\d+) /.exec(el.textContent ?? '')?.[1] ?? -1), full: !!el.textContent?.includes('件商品') })),
+    )
+
+  // about 8,000 px/s down: light cards come on screen, never a blank stretch
+  const fling = await scroller.evaluate(glide, { step: 133, frames: 40 })
+  expect(fling.gaps).toBe(0)
+  expect(fling.lightFrames).toBeGreaterThan(0)
+
+  // stopped: within a few frames every card on screen is full, its controls named
+  await expect.poll(async () => (await onScreen()).every((c) => c.full)).toBe(true)
+  const shown = await onScreen()
+  expect(shown.length).toBeGreaterThan(2)
+  for (const { n } of shown.slice(1, 3)) {
+    const card = cards(page).filter({ hasText: fakeOrder(n).receiverMsg })
+    await expect(card.getByRole('button', { name: fakeOrder(n).receiverMsg })).toBeVisible()
+    await expect(card.getByRole('button', { name: '取消' })).toBeVisible()
+  }
+
+  // once the cards beyond the screen are filled in too, a reading pace brings only full cards
+  await expect.poll(() => cards(page).evaluateAll((els) => els.filter((el) => !el.textContent?.includes('件商品')).length)).toBe(0)
+  const reading = await scroller.evaluate(glide, { step: 8, frames: 90 })
+  expect(reading).toEqual({ gaps: 0, lightFrames: 0 })
+})

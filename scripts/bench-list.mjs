@@ -218,18 +218,8 @@ async function measure(browser, base, session, pics, total) {
     }
     requestAnimationFrame(tick)
   })
-  // BENCH_TRACE=1 prints where the main thread's time went while scrolling
-  const traceEvents = []
-  if (process.env.BENCH_TRACE) {
-    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value))
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
-  }
-  // BENCH_PROFILE=1 prints the script functions that took the most time while scrolling
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-    await cdp.send('Profiler.start')
-  }
+  const wheelDiagnostics = process.env.BENCH_TRACE_PASS !== 'fling'
+  if (wheelDiagnostics) await startDiagnostics(cdp)
   await cdp.send('Performance.enable')
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
   const before = await metrics()
@@ -242,6 +232,31 @@ async function measure(browser, base, session, pics, total) {
     window.__stop = true
     return [window.__gaps.slice(1), window.__moved]
   })
+  if (wheelDiagnostics) await endDiagnostics(cdp, total)
+  const fling = await flingPass(page, scroller, cdp, total)
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await ctx.close()
+  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, moved, domNodes, fling }
+}
+
+// BENCH_TRACE=1 prints where the main thread's time went while scrolling (2: its long tasks too, 3:
+// with their style, layout and paint steps); BENCH_PROFILE=1 the script functions that took the most
+// time; BENCH_TRACE_PASS=fling looks at the fling pass instead of the wheel pass
+let traceEvents = []
+async function startDiagnostics(cdp) {
+  traceEvents = []
+  if (process.env.BENCH_TRACE) {
+    cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value))
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  }
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
+}
+
+async function endDiagnostics(cdp, total) {
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop')
     if (process.env.BENCH_PROFILE_OUT) (await import('node:fs')).writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${total}.cpuprofile`, JSON.stringify(profile))
@@ -286,53 +301,87 @@ async function measure(browser, base, session, pics, total) {
       console.error(`task ${(t.dur / 1000).toFixed(1)}ms: ` + [...inner].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '))
     }
   }
-  const fling = await flingPass(page, scroller)
-  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  await ctx.close()
-  return { total, rowsBefore, appendMs, p50: quantile(gaps, 0.5), p95: quantile(gaps, 0.95), max: Math.max(...gaps), frames: gaps.length, late: gaps.filter((g) => g > 20).length, work, moved, domNodes, fling }
 }
 
 /**
- * Down and back at fling pace from the middle, timing every frame and counting the frames in which
- * part of the list's area on screen had no row drawn in it (a placeholder row counts as drawn).
+ * Down and back at fling pace from the middle, timing every frame and counting blank frames: those
+ * in which part of the list's area on screen had no row drawn in it, either in what the frame drew
+ * or in what the screen showed while the frame was being made (the previous frame's rows at this
+ * frame's place: the compositor scrolls on its own). A row counts as drawn when something in it
+ * paints (a background, text or a picture): a light placeholder row does, an empty box does not.
  */
-async function flingPass(page, scroller) {
+async function flingPass(page, scroller, cdp, total) {
   await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight / 2 - 12_000)))
   await page.waitForTimeout(500)
   await scroller.evaluate((el) => {
-    const blank = () => {
-      const list = el.querySelector('[role="tabpanel"][aria-hidden="false"] .tv-long-list__space')
-      if (!list) return false
+    const transparent = (c) => c === 'transparent' || /^rgba\(.*,\s*0\)$/.test(c)
+    const paints = (row) => {
+      for (const e of row.querySelectorAll('*')) {
+        if (e.tagName === 'IMG' || !transparent(getComputedStyle(e).backgroundColor)) return true
+      }
+      return !!row.textContent?.trim()
+    }
+    /** The drawn stretches of the list, in the list's own coordinates, merged, and where each row starts. */
+    const covered = (list) => {
+      const lb = list.getBoundingClientRect()
+      const rows = [...list.children].filter(paints).map((r) => {
+        const b = r.getBoundingClientRect()
+        return { index: r.dataset.index, top: b.top - lb.top, bottom: b.bottom - lb.top }
+      })
+      const merged = []
+      for (const r of [...rows].sort((a, b) => a.top - b.top)) {
+        const last = merged.at(-1)
+        if (last && r.top <= last[1] + 2) last[1] = Math.max(last[1], r.bottom)
+        else merged.push([r.top, r.bottom])
+      }
+      return { spans: merged, rows }
+    }
+    /**
+     * How far the rows on screen moved within the list since the frame before (a row above them was
+     * measured, and the list's place moved with them): the screen that frame showed is this one less
+     * that move.
+     */
+    const shift = (now, before, [top, bottom]) => {
+      const then = new Map(before.rows.map((r) => [r.index, r.top]))
+      const common = now.rows.find((r) => r.bottom > top && r.top < bottom && then.has(r.index))
+      return common ? common.top - then.get(common.index) : 0
+    }
+    /** The list's part of the screen, in the list's coordinates; null when the list is off screen. */
+    const onScreen = (list) => {
       const box = el.getBoundingClientRect()
       const lb = list.getBoundingClientRect()
-      const top = Math.max(box.top, lb.top)
-      const bottom = Math.min(box.bottom, lb.bottom)
-      if (bottom <= top) return false
-      const rows = [...list.children]
-        .map((r) => r.getBoundingClientRect())
-        .filter((b) => b.bottom > top && b.top < bottom)
-        .sort((a, b) => a.top - b.top)
-      let y = top
-      for (const b of rows) {
-        if (b.top > y + 2) return true
-        y = Math.max(y, b.bottom)
-      }
-      return y < bottom - 2
+      const top = Math.max(box.top, lb.top) - lb.top
+      const bottom = Math.min(box.bottom, lb.bottom) - lb.top
+      return bottom > top ? [top, bottom] : null
     }
-    window.__fling = { gaps: [], blank: 0, moved: 0, start: performance.now() }
+    const holds = (spans, [top, bottom]) => spans.some(([a, b]) => a <= top + 2 && b >= bottom - 2)
+    window.__fling = { gaps: [], blank: 0, blankShown: 0, moved: 0, start: performance.now() }
     let last = performance.now()
     let top = el.scrollTop
+    let before = null
     const tick = (t) => {
       const f = window.__fling
       f.gaps.push(t - last)
       f.moved += Math.abs(el.scrollTop - top)
-      if (blank()) f.blank++
+      const list = el.querySelector('[role="tabpanel"][aria-hidden="false"] .tv-long-list__space')
+      const screen = list && onScreen(list)
+      const drawn = list ? covered(list) : { spans: [], rows: [] }
+      if (screen) {
+        const drawnGap = !holds(drawn.spans, screen)
+        const moved = before ? shift(drawn, before, screen) : 0
+        const shownGap = before !== null && !holds(before.spans, [screen[0] - moved, screen[1] - moved])
+        if (drawnGap || shownGap) f.blank++
+        if (shownGap && !drawnGap) f.blankShown++
+      }
+      before = drawn
       top = el.scrollTop
       last = t
       if (!window.__flingStop) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   })
+  const diagnostics = process.env.BENCH_TRACE_PASS === 'fling'
+  if (diagnostics) await startDiagnostics(cdp)
   const t0 = Date.now()
   for (let i = 0; i < FLING_STEPS; i++) {
     await page.mouse.wheel(0, i < FLING_STEPS / 2 ? FLING_PX : -FLING_PX)
@@ -344,8 +393,9 @@ async function flingPass(page, scroller) {
     window.__flingStop = true
     return { ...window.__fling, ms: performance.now() - window.__fling.start - 300 }
   })
+  if (diagnostics) await endDiagnostics(cdp, total)
   const gaps = f.gaps.slice(1)
-  return { p95: quantile(gaps, 0.95), frames: gaps.length, late: gaps.filter((g) => g > 20).length, blank: f.blank, pace: f.moved / (f.ms / 1000) }
+  return { p95: quantile(gaps, 0.95), frames: gaps.length, late: gaps.filter((g) => g > 20).length, blank: f.blank, blankShown: f.blankShown, pace: f.moved / (f.ms / 1000) }
 }
 
 export async function benchList({ dist = 'dist', chromiumPath } = {}) {
@@ -375,7 +425,7 @@ export async function benchList({ dist = 'dist', chromiumPath } = {}) {
   for (const r of results) {
     const f = r.fling
     console.log(
-      `order tab, ${String(r.total).padStart(6)} orders: fling frames p95 ${ms(f.p95)} (aim ≤ 17 ms) over ${f.frames} frames (${f.late} late, ${f.blank} blank; aim 0) at ${Math.round(f.pace)} px/s`,
+      `order tab, ${String(r.total).padStart(6)} orders: fling frames p95 ${ms(f.p95)} (aim ≤ 17 ms) over ${f.frames} frames (${f.late} late, ${f.blank} blank, ${f.blankShown} of them only while the frame was made; aim 0) at ${Math.round(f.pace)} px/s`,
     )
   }
   for (const r of results) console.log(`append one page at row ${r.rowsBefore}: ${ms(r.appendMs)} (answer to first frame showing it)`)

@@ -7,9 +7,10 @@ export default defineComponent({
   props: {
     item: { type: null, required: true },
     index: { type: Number, required: true },
-    render: { type: Function as PropType<(props: { item: unknown; index: number }) => VNode[] | undefined>, required: true },
+    light: { type: Boolean, required: true },
+    render: { type: Function as PropType<(props: { item: unknown; index: number; light: boolean }) => VNode[] | undefined>, required: true },
   },
   setup(props) {
-    return () => props.render({ item: props.item, index: props.index })
+    return () => props.render({ item: props.item, index: props.index, light: props.light })
   },
 })

@@ -18,6 +18,14 @@ describe('clampSpan', () => {
   ])('%s', (_, before, at, after) => {
     expect(clampSpan(before, at, NEAR, REACH)).toEqual(after)
   })
+
+  it.each<[string, Span, { above: number; below: number }, Span]>([
+    ['a fast list going down: its travel drawn below at once, one row above', span(-1, -1), { above: 1, below: 9 }, span(9, 23)],
+    ['going up: above, past the reach', span(9, 15), { above: 9, below: 1 }, span(1, 15)],
+    ['and what it drew ahead is kept while within its reach', span(1, 23), { above: 1, below: 1 }, span(4, 20)],
+  ])('%s', (_, before, near, after) => {
+    expect(clampSpan(before, screen(10, 14), near, REACH)).toEqual(after)
+  })
 })
 
 describe('growSpan', () => {

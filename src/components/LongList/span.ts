@@ -15,8 +15,15 @@ export interface Screen {
   count: number
 }
 
+/** Rows drawn at once beyond each edge: more ahead of a list that travels fast. */
+export interface Near {
+  above: number
+  below: number
+}
+
 /** The drawn rows once the screen has moved: what was drawn, held within reach and around the screen. */
-export function clampSpan(span: Span, { first, last, count }: Screen, near: number, reach: number): Span {
+export function clampSpan(span: Span, { first, last, count }: Screen, near: number | Near, reach: number): Span {
+  const { above, below } = typeof near === 'number' ? { above: near, below: near } : near
   let { low, high } = span
   // a jump lands away from what is drawn (or the list changed under it): start again from the screen
   if (low < 0 || high >= count || high < first || low > last) {
@@ -24,8 +31,8 @@ export function clampSpan(span: Span, { first, last, count }: Screen, near: numb
     high = last
   }
   return {
-    low: Math.max(0, Math.min(Math.max(low, first - reach), first - near)),
-    high: Math.min(count - 1, Math.max(Math.min(high, last + reach), last + near)),
+    low: Math.max(0, Math.min(Math.max(low, first - Math.max(reach, above)), first - above)),
+    high: Math.min(count - 1, Math.max(Math.min(high, last + Math.max(reach, below)), last + below)),
   }
 }
 

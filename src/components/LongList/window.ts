@@ -2,12 +2,16 @@
 // inside the page's own scroll container. Plain code so the component stays a template.
 import { nextTick, shallowRef, type ShallowRef } from 'vue'
 import { clampSpan, growSpan, spanFull, type Span } from './span'
-import { Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect, type Range, type VirtualizerOptions } from '@tanstack/virtual-core'
+import { FAST, createTravel, rowsAhead } from './travel'
+import { nextFrame, now, whenIdle, type Deadline } from './schedule'
+import { Virtualizer, elementScroll, measureElement, observeElementOffset, observeElementRect, type Key, type Range, type VirtualizerOptions } from '@tanstack/virtual-core'
 
 export interface DrawnRow {
   index: number
   /** where the row starts, from the top of the list */
   top: number
+  /** drawn as a light placeholder of itself: it came while the list travelled fast */
+  light: boolean
 }
 
 export interface RowWindow {
@@ -24,33 +28,27 @@ export interface WindowOptions {
   overscan: number
   /** the list's top within the scroll container's content */
   scrollMargin: number
+  /** rows that come while the list travels fast are drawn light first */
+  light: boolean
 }
 
 const EMPTY: RowWindow = { rows: [], total: 0 }
 
 function same(a: RowWindow, b: RowWindow) {
   if (a.total !== b.total || a.rows.length !== b.rows.length) return false
-  return a.rows.every((r, i) => r.index === b.rows[i].index && r.top === b.rows[i].top)
+  return a.rows.every((r, i) => r.index === b.rows[i].index && r.top === b.rows[i].top && r.light === b.rows[i].light)
 }
 
 type V = Virtualizer<HTMLElement, HTMLElement>
-
-interface Deadline {
-  timeRemaining(): number
-  didTimeout: boolean
-}
-// rows beyond the screen are drawn while the browser has nothing else to do (but within a tenth of
-// a second when it never has)
-const whenIdle: (cb: (deadline: Deadline) => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (cb) => void requestIdleCallback(cb, { timeout: 100 })
-    : (cb) => void setTimeout(() => cb({ timeRemaining: () => 0, didTimeout: true }), 16)
 
 /** Idle time a row needs to be drawn and laid out on a slow phone, in ms: none is begun with less. */
 const ROW_MS = 5
 
 /** Rows drawn beyond each edge of the screen however the list is scrolled. */
 const NEAR = 1
+
+/** Time a frame may spend turning light rows on screen into full ones, in ms: one at least. */
+const FILL_MS = 6
 
 export interface RowWindowControl {
   readonly window: ShallowRef<RowWindow>
@@ -75,10 +73,18 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
   let growing = false
   let destroyed = false
   const reach = () => Math.max(NEAR, current.overscan)
+  const travel = createTravel()
+  const fast = () => current.light && travel.speed(now()) > FAST
+  // keys of the drawn rows, and of those drawn light
+  let shown = new Set<Key>()
+  const light = new Set<Key>()
 
   function extract(range: Range): number[] {
     const screen = { first: range.startIndex, last: range.endIndex, count: range.count }
-    span = clampSpan(span, screen, NEAR, reach())
+    // light rows are cheap: a fast list has the next frames' travel drawn ahead of it at once
+    const ahead = current.light ? rowsAhead(travel.speed(now()), current.estimateSize, NEAR) : NEAR
+    const near = travel.backward ? { above: ahead, below: NEAR } : { above: NEAR, below: ahead }
+    span = clampSpan(span, screen, near, reach())
     if (!spanFull(span, screen, reach())) grow()
     const rows: number[] = []
     for (let i = span.low; i <= span.high; i++) rows.push(i)
@@ -94,11 +100,15 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
     })
   }
 
-  /** One more row at a time while the idle time lasts; one at least when the wait ran out. */
+  /**
+   * One more row at a time while the idle time lasts, a light row filled in first once the list has
+   * slowed down (while it is fast, the rows added are light ones); one at least when the wait ran out.
+   */
   async function growWhileIdle(deadline: Deadline) {
     for (let overdue = deadline.didTimeout; ; overdue = false) {
       if (!overdue && deadline.timeRemaining() < ROW_MS) return grow()
-      if (!addRow()) return
+      const filled = !fast() && fillRow(false)
+      if (!filled && !addRow()) return
       // lay the new row out now, while idle, rather than in the next frame
       await nextTick()
       void scroller?.scrollHeight
@@ -122,12 +132,71 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
   function publish(v: V) {
     if (frozen) return
     const items = v.getVirtualItems()
+    // a row that comes while the list travels fast is drawn light; the rows already drawn stay as they are
+    const lightNow = fast()
+    const keys = new Set(items.map((i) => i.key))
+    for (const k of light) if (!keys.has(k)) light.delete(k)
+    if (lightNow) for (const k of keys) if (!shown.has(k)) light.add(k)
+    shown = keys
     const next: RowWindow = {
-      rows: items.map((i) => ({ index: i.index, top: i.start - current.scrollMargin })),
+      rows: items.map((i) => ({ index: i.index, top: i.start - current.scrollMargin, light: light.has(i.key) })),
       total: v.getTotalSize(),
     }
     // scrolling inside the same rows redraws nothing
     if (!same(window.value, next)) window.value = next
+    if (light.size) fillSoon()
+  }
+
+  /**
+   * Turns the light row nearest the screen into a full one; with `onScreen`, only a row on screen.
+   * False when there is none to fill.
+   */
+  function fillRow(onScreen: boolean): boolean {
+    const range = v.range
+    if (destroyed || frozen || !light.size || !range || !scroller || scroller.clientHeight === 0) return false
+    const distance = (index: number) => (index < range.startIndex ? range.startIndex - index : index > range.endIndex ? index - range.endIndex : 0)
+    let best: { key: Key; distance: number } | null = null
+    for (const r of window.value.rows) {
+      const key = current.key(r.index)
+      if (!r.light || !light.has(key)) continue
+      const d = distance(r.index)
+      if ((!onScreen || d === 0) && (!best || d < best.distance)) best = { key, distance: d }
+    }
+    if (!best) return false
+    light.delete(best.key)
+    publish(v)
+    return true
+  }
+
+  // the light rows on screen become full ones once the list has slowed down: a frame's share of
+  // them each frame, one at least; the rows beyond the screen follow when the browser is idle
+  let filling = false
+  function fillSoon() {
+    if (filling || destroyed) return
+    filling = true
+    nextFrame(() => {
+      filling = false
+      void fillFrame()
+    })
+  }
+
+  async function fillFrame() {
+    if (destroyed || frozen || !light.size) return
+    if (fast()) return fillSoon()
+    const start = now()
+    let cost = 0
+    while (now() - start + cost < FILL_MS || cost === 0) {
+      const t = now()
+      if (!fillRow(true)) break
+      // drawn and laid out now, to know what the next one would cost
+      await nextTick()
+      void scroller?.scrollHeight
+      cost = Math.max(now() - t, 0.01)
+    }
+    if (light.size) {
+      fillSoon()
+      grow()
+    }
   }
 
   function options(o: WindowOptions): VirtualizerOptions<HTMLElement, HTMLElement> {
@@ -143,7 +212,9 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
       // a covered page reads as scrolled to the top: its place is kept for when it shows again
       observeElementOffset: (instance, cb) =>
         observeElementOffset(instance, (offset, scrolling) => {
-          if (!scroller || scroller.clientHeight > 0) cb(offset, scrolling)
+          if (scroller && scroller.clientHeight === 0) return
+          travel.sample(offset, now())
+          cb(offset, scrolling)
         }),
       // a page that is covered is not drawn: its zero size must not shrink the window
       observeElementRect: (instance, cb) =>
@@ -203,9 +274,11 @@ export function createRowWindow(initial: WindowOptions): RowWindowControl {
       if (!(el instanceof HTMLElement)) return v.measureElement(null)
       // a row's ref runs on every redraw of the list; a row already known keeps its size by the
       // resize observer, and measuring it again would lay the page out once per row
+      // a light row that became full is measured again
       const index = Number(el.dataset.index)
-      if (known.get(el) === index) return
-      known.set(el, index)
+      const seen = el.dataset.light === undefined ? index : -1 - index
+      if (known.get(el) === seen) return
+      known.set(el, seen)
       v.measureElement(el)
       // while the list scrolls the virtualizer leaves a new row at its estimate (or at the size it
       // had when last drawn) until the resize observer reports, which is after the frame's own
