@@ -14,6 +14,16 @@ function contains(text: string): string {
 }
 
 const KEYWORD_LIKE = "(o.receiver_name LIKE ? ESCAPE '\\' OR o.receiver_mobile LIKE ? ESCAPE '\\' OR o.village_name LIKE ? ESCAPE '\\')"
+/** The same test for a keyword without ASCII letters, where LIKE folds no case: a plain find is cheaper. */
+const KEYWORD_FIND = '(instr(o.receiver_name, ?) > 0 OR instr(o.receiver_mobile, ?) > 0 OR instr(o.village_name, ?) > 0)'
+/** The keyword test to confirm candidates with, and its three arguments. */
+const keywordTest = (keyword: string): { sql: string; args: string[] } => {
+  if (/[A-Za-z]/.test(keyword)) {
+    const like = contains(keyword)
+    return { sql: KEYWORD_LIKE, args: [like, like, like] }
+  }
+  return { sql: KEYWORD_FIND, args: [keyword, keyword, keyword] }
+}
 
 /** Whether the text has a letter outside ASCII with an upper and a lower case. */
 const casedNonAscii = (text: string): boolean => [...text].some((c) => c > '\u007f' && c.toLowerCase() !== c.toUpperCase())
@@ -138,8 +148,9 @@ export function searchOrderIds(
   const { narrow, fewest } = keywordPieces(db, keyword, pieces)
   // the index folds the case of every letter, LIKE only of ASCII ones: such a keyword is confirmed,
   // and so is one looked up by some of its pieces only
-  const confirm = casedNonAscii(keyword) || narrow.length > 0 ? `AND ${KEYWORD_LIKE}` : ''
-  const likeArgs = confirm ? [like, like, like] : []
+  const test = keywordTest(keyword)
+  const confirm = casedNonAscii(keyword) || narrow.length > 0 ? `AND ${test.sql}` : ''
+  const likeArgs = confirm ? test.args : []
   // a keyword of three characters is one trigram, whose count per shop is then the exact total
   const counted =
     [...keyword].length === TRIGRAM && !confirm && orderState === undefined
