@@ -5,7 +5,7 @@ import type { Db } from '../db/index'
 import { AFS_STATE, ORDER_ORIGIN, ORDER_STATE } from '../../contract/states'
 import { insertOrder } from './orders'
 import { REVIEW_WINDOW } from './afterSales'
-import { AREA_PREFIX, CITY, COUNTY, PROVINCE, regionTree } from './regions'
+import { addressIn, regionTree } from './regions'
 import { picturePath } from '../files'
 import { sendToShop } from './messages'
 import { compactTime } from './time'
@@ -36,13 +36,7 @@ export function placeBuyerOrder(db: Db, shopId: number, now: number): { orderSn:
     memberName: name,
     receiverName: name,
     receiverMobile: `137${String(47200000 + n * 7919).slice(-8)}`,
-    provinceCode: PROVINCE.code,
-    cityCode: CITY.code,
-    districtCode: COUNTY.code,
-    townCode: town.regionCode,
-    villageCode: village.regionCode,
-    villageName: village.regionName,
-    receiverAreaInfo: AREA_PREFIX + town.regionName + village.regionName,
+    ...addressIn(town, village),
     receiverAddress: `${1 + (n % 9)}组${10 + (n % 90)}号`,
     lines: [
       {

@@ -39,3 +39,16 @@ export function findPlace(townCode: string, villageCode: string): { town: Town; 
   const village = town?.children.find((c) => c.regionCode === villageCode)
   return town && village ? { town, village } : null
 }
+
+/** An order's address fields for a village of the county. */
+export function addressIn(town: Town, village: Village) {
+  return {
+    provinceCode: PROVINCE.code,
+    cityCode: CITY.code,
+    districtCode: COUNTY.code,
+    townCode: town.regionCode,
+    villageCode: village.regionCode,
+    villageName: village.regionName,
+    receiverAreaInfo: AREA_PREFIX + town.regionName + village.regionName,
+  }
+}

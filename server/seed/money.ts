@@ -2,7 +2,7 @@ import type { Db } from '../db/index'
 import type { Ctx } from '../http'
 import { PAYOUT_DELAY, proposeWithdrawals, receivingAccounts, settleOf, type Proposal } from '../logic/bills'
 import { insertOrder } from '../logic/orders'
-import { AREA_PREFIX, CITY, COUNTY, PROVINCE, regionTree } from '../logic/regions'
+import { addressIn, regionTree } from '../logic/regions'
 import { periodStart } from '../logic/time'
 
 const HOUR = 3_600_000
@@ -85,13 +85,7 @@ export function seedMoney(db: Db, ctx: Ctx): void {
         memberName: BUYERS[seq % BUYERS.length],
         receiverName: BUYERS[seq % BUYERS.length],
         receiverMobile: `137${String(4720000 + seq * 1301).padStart(8, '0').slice(-8)}`,
-        provinceCode: PROVINCE.code,
-        cityCode: CITY.code,
-        districtCode: COUNTY.code,
-        townCode: town.regionCode,
-        villageCode: village.regionCode,
-        villageName: village.regionName,
-        receiverAreaInfo: AREA_PREFIX + town.regionName + village.regionName,
+        ...addressIn(town, village),
         receiverAddress: `${1 + (seq % 6)}组${20 + seq}号`,
         lines: [
           {

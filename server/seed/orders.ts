@@ -1,7 +1,7 @@
 import type { Db } from '../db/index'
 import type { Ctx } from '../http'
 import { insertOrder, type OrderInput, type OrderLineInput } from '../logic/orders'
-import { AREA_PREFIX, CITY, COUNTY, PROVINCE, regionTree } from '../logic/regions'
+import { addressIn, regionTree } from '../logic/regions'
 import { picturePath } from '../files'
 import { CANCEL_REASON_TYPE } from './core'
 
@@ -161,13 +161,7 @@ export function seedOrders(db: Db, ctx: Ctx): void {
       memberName: p.createType === 1 ? name : null,
       receiverName: name,
       receiverMobile: mobile,
-      provinceCode: PROVINCE.code,
-      cityCode: CITY.code,
-      districtCode: COUNTY.code,
-      townCode: town.regionCode,
-      villageCode: village.regionCode,
-      villageName: village.regionName,
-      receiverAreaInfo: AREA_PREFIX + town.regionName + village.regionName,
+      ...addressIn(town, village),
       receiverAddress: seq % 4 === 0 ? null : `${1 + (seq % 9)}组${10 + seq}号`,
       lines,
       createTime,
