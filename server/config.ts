@@ -80,6 +80,14 @@ function flag(env: Env, name: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes(text(env, name, '').toLowerCase())
 }
 
+/** The demo accounts' documented password, which the start-up banner may print. */
+export const DEFAULT_DEMO_PASSWORD = 'tervolo2026'
+
+/** How the banner names the demo password: a password of the keeper's own choosing is never printed. */
+export function demoPasswordText(config: Pick<SandboxConfig, 'demoPassword'>): string {
+  return config.demoPassword === DEFAULT_DEMO_PASSWORD ? `password ${DEFAULT_DEMO_PASSWORD}` : 'the password set in SANDBOX_DEMO_PASSWORD'
+}
+
 export function loadConfig(env: Env = process.env): SandboxConfig {
   const smsCodeLength = int(env, 'SANDBOX_SMS_CODE_LENGTH', 6, 4, 10)
   const smsCode = text(env, 'SANDBOX_SMS_CODE', '')
@@ -92,7 +100,7 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     dbPath: text(env, 'SANDBOX_DB', 'data/sandbox.db'),
     clientId: text(env, 'SANDBOX_CLIENT_ID', 'tervolo_seller'),
     clientSecret: text(env, 'SANDBOX_CLIENT_SECRET', 'tervolo_seller_secret'),
-    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD', 'tervolo2026'),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     smsCode,
     smsCodeLength,
     accessTtl: int(env, 'SANDBOX_ACCESS_TTL', 7200, 1, 10 * 365 * 86400),

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { BASIC, CONTROL_TOKEN, DEMO_PASSWORD, startSandbox, type Sandbox } from './testing'
-import type { SandboxConfig } from './config'
+import { demoPasswordText, loadConfig, type SandboxConfig } from './config'
 
 const LOGIN = 'v3/seller/seller/login/passWordLogin'
 
@@ -246,5 +246,14 @@ describe('sandbox controls', () => {
     const res = await s.raw('/__sandbox/reset', { method: 'POST', headers: { 'X-Sandbox-Token': CONTROL_TOKEN, Origin: s.base } })
     expect(res.status).toBe(200)
     expect((await s.call('storeIndexStoreInfor', {}, token)).state).toBe(266)
+  })
+})
+
+describe('the start-up banner', () => {
+  it.each([
+    ['the documented default', undefined, 'password tervolo2026'],
+    ['a password of its own, without printing it', 'farm-secret-9', 'the password set in SANDBOX_DEMO_PASSWORD'],
+  ])('names %s', (_, password, text) => {
+    expect(demoPasswordText(loadConfig(password === undefined ? {} : { SANDBOX_DEMO_PASSWORD: password }))).toBe(text)
   })
 })

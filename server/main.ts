@@ -1,5 +1,5 @@
 import { buildServer } from './app'
-import { loadConfig } from './config'
+import { demoPasswordText, loadConfig } from './config'
 import { DEMO_ACCOUNTS } from './seed/demo'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -12,8 +12,8 @@ function writeControlToken(token: string): string {
   return file
 }
 
-// Starts the sandbox. The demo accounts' password is printed (a local sandbox's known value);
-// the control token and every other secret stay out of the console.
+// Starts the sandbox. The demo accounts' documented default password is printed; a password set
+// in the settings, the control token and every other secret stay out of the console.
 const config = loadConfig()
 const app = buildServer({ config, logger: false })
 
@@ -29,7 +29,7 @@ const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : config.port
 console.log(`[sandbox] listening on http://${shown}:${port}  (API under /api/, database ${config.dbPath})`)
 // the password is the one applied when the database was seeded (SANDBOX_DEMO_PASSWORD at that time)
-console.log(`[sandbox] demo accounts, password ${config.demoPassword} (also sign in by SMS code):`)
+console.log(`[sandbox] demo accounts, ${demoPasswordText(config)} (also sign in by SMS code):`)
 for (const a of DEMO_ACCOUNTS) {
   console.log(`  ${a.username}  ${a.admin ? 'administrator' : 'staff member '} of shop ${a.shopId}`)
 }
